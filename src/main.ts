@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './core/base.css'
+import { startRuntime } from './core/runtime'
+import { reportError } from './core/errors'
+import { setDialogsLoader } from './platform/dialogs'
+import { signalReady } from './platform/runtime'
+
+setDialogsLoader(() => import('./platform/dialogsWeb').then((m) => m.webDialogs))
+
+window.addEventListener('unhandledrejection', (ev) => {
+  ev.preventDefault()
+  reportError(ev.reason)
+})
+
+const app = createApp(App)
+app.config.errorHandler = (e) => reportError(e)
+startRuntime()
+app.mount('#app')
+signalReady()

@@ -1,0 +1,66 @@
+export interface AlertOptions {
+  message: string
+  title?: string
+  buttonText?: string
+}
+
+export interface ConfirmOptions {
+  message: string
+  title?: string
+  /** First button; declines. */
+  cancelText?: string
+  /** Second button; confirms. */
+  confirmText?: string
+}
+
+/** Modal dialogs, toasts and the runtime's waiting dialog. Only one modal shows at a time. */
+export interface Dialogs {
+  /** Resolves when the alert is dismissed. */
+  alert(o: AlertOptions): Promise<void>
+  /** Resolves true when the second button is chosen. */
+  confirm(o: ConfirmOptions): Promise<boolean>
+  /** The runtime's own alert (used where a Part asks for the native one). */
+  nativeAlert(o: AlertOptions): Promise<void>
+  toast(text: string): void
+  /** The runtime's modal waiting dialog; returns its closer. */
+  showWaiting(text: string): () => void
+}
+
+let current: Dialogs | undefined
+let loader: (() => Promise<Dialogs>) | undefined
+
+/** Installs the implementation (the web one at start, a double in tests). */
+export function setDialogs(d: Dialogs): void {
+  current = d
+}
+
+/** Lets the web implementation load on first use, so the home screen does not pay for it. */
+export function setDialogsLoader(l: () => Promise<Dialogs>): void {
+  loader = l
+}
+
+async function impl(): Promise<Dialogs> {
+  if (!current) {
+    if (!loader) throw new Error('no dialogs installed')
+    current = await loader()
+  }
+  return current
+}
+
+export const dialogs: Dialogs = {
+  alert: async (o) => (await impl()).alert(o),
+  confirm: async (o) => (await impl()).confirm(o),
+  nativeAlert: async (o) => (await impl()).nativeAlert(o),
+  toast: (text) => void impl().then((d) => d.toast(text)),
+  showWaiting: (text) => {
+    let closer: (() => void) | undefined
+    let closed = false
+    void impl().then((d) => {
+      if (!closed) closer = d.showWaiting(text)
+    })
+    return () => {
+      closed = true
+      closer?.()
+    }
+  },
+}

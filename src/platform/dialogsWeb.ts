@@ -1,0 +1,58 @@
+import { showDialog, showConfirmDialog, closeDialog, showToast, showLoadingToast } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs'
+
+// Vant's dialog is a single instance: a second call would replace the first and lose its answer,
+// so modals wait for each other.
+let chain: Promise<unknown> = Promise.resolve()
+
+function queued<T>(open: () => Promise<T>): Promise<T> {
+  const run = chain.then(open, open)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function alert(o: AlertOptions): Promise<void> {
+  return queued(() =>
+    showDialog({
+      title: o.title ?? '',
+      message: o.message,
+      confirmButtonText: o.buttonText ?? '确定',
+      className: 'app-dialog',
+    }).then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
+}
+
+function confirm(o: ConfirmOptions): Promise<boolean> {
+  return queued(() =>
+    showConfirmDialog({
+      title: o.title ?? '',
+      message: o.message,
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonText: o.confirmText ?? '确定',
+      className: 'app-dialog',
+    }).then(
+      () => true,
+      () => false,
+    ),
+  )
+}
+
+export const webDialogs: Dialogs = {
+  alert,
+  confirm,
+  nativeAlert: alert,
+  toast(text) {
+    showToast({ message: text, duration: 2000 })
+  },
+  showWaiting(text) {
+    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    return () => t.close()
+  },
+}
+
+export { closeDialog }

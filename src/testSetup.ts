@@ -1,0 +1,7 @@
+import { afterEach } from 'vitest'
+import { fetchTransport, setHttpTransport } from './platform/http'
+
+// Each test starts with the real transport; a test that scripts answers installs its own.
+afterEach(() => {
+  setHttpTransport(fetchTransport)
+})

@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../context.js'
+
+const browse: AreaPlugin = async () => {}
+
+export default browse

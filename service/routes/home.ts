@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../context.js'
+
+const home: AreaPlugin = async () => {}
+
+export default home

@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../context.js'
+
+const practice: AreaPlugin = async () => {}
+
+export default practice

@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../context.js'
+
+const video: AreaPlugin = async () => {}
+
+export default video

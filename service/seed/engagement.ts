@@ -1,0 +1,5 @@
+import type { Seed } from './index.js'
+
+const seedEngagement: Seed = () => {}
+
+export default seedEngagement

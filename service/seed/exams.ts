@@ -1,0 +1,5 @@
+import type { Seed } from './index.js'
+
+const seedExams: Seed = () => {}
+
+export default seedExams

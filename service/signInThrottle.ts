@@ -1,0 +1,48 @@
+import type { Clock } from './clock.js'
+import type { AccountRepo } from './repos/account.js'
+
+/** Failures allowed within the window before the account is held back. */
+export const FREE_FAILURES = 4
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000
+const FIRST_DELAY_MS = 30 * 1000
+const LONGEST_DELAY_MS = 15 * 60 * 1000
+
+export function throttleKey(account: string): string {
+  return account.trim().toLowerCase()
+}
+
+/**
+ * Slows repeated failed sign-ins per account (known or not): from the fifth failure within
+ * 15 minutes of the previous one, the account is held back 30 s, then twice as long after each
+ * further failure, up to 15 minutes. A success clears it.
+ */
+export function signInThrottle(repo: AccountRepo, now: Clock) {
+  return {
+    /** Milliseconds the account must still wait; 0 when it may try. */
+    waitFor(account: string): number {
+      const row = repo.getFailures(throttleKey(account))
+      return row ? Math.max(0, row.lockedUntil - now()) : 0
+    },
+    recordFailure(account: string): void {
+      const key = throttleKey(account)
+      const at = now()
+      repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
+      const row = repo.getFailures(key)
+      const failures = row && at - row.lastFailureAt <= FAILURE_WINDOW_MS ? row.failures + 1 : 1
+      const beyond = failures - FREE_FAILURES
+      const delay = beyond > 0 ? Math.min(FIRST_DELAY_MS * 2 ** Math.min(beyond - 1, 20), LONGEST_DELAY_MS) : 0
+      repo.saveFailures({ account: key, failures, lastFailureAt: at, lockedUntil: delay > 0 ? at + delay : 0 })
+    },
+    recordSuccess(account: string): void {
+      repo.clearFailures(throttleKey(account))
+    },
+  }
+}
+
+export type SignInThrottle = ReturnType<typeof signInThrottle>
+
+/** The wait as the refusal says it: seconds under a minute, else whole minutes rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000)
+  return seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`
+}

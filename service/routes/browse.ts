@@ -1,5 +1,159 @@
-import type { AreaPlugin } from '../context.js'
+import type { FastifyInstance } from 'fastify'
+import type { AreaPlugin, ServiceContext } from '../context.js'
+import { browseRepo, type BrowseCategory } from '../repos/browse.js'
+import type { Page } from '../repos/core.js'
+import { currentLearner, SIGNED_OUT } from '../sessions.js'
 
-const browse: AreaPlugin = async () => {}
+const browse: AreaPlugin = async (app, ctx) => {
+  registerDetailsAndLibrary(app, ctx)
+}
 
 export default browse
+
+// ---- course details, open classes, library, notice list 1 ----
+
+const MAX_PAGE_SIZE = 50
+
+const id = { type: 'string', maxLength: 64 } as const
+const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
+
+function bodySchema(properties: Record<string, unknown>, required: string[] = []) {
+  return { body: { type: 'object', required, properties } }
+}
+
+const uuidBody = bodySchema({ uuid: id })
+const pageBody = bodySchema({ uuid: id, pageNum: number, pageSize: number })
+
+interface UuidBody { uuid?: string }
+interface PageBody { uuid?: string; pageNum?: string; pageSize?: string }
+
+/** `0` or nothing asks for the top level. */
+function parentOf(uuid: string | undefined): string | null {
+  const u = (uuid ?? '').trim()
+  return u === '' || u === '0' ? null : u
+}
+
+/** An empty category lists everything. */
+function categoryOf(uuid: string | undefined): string | null {
+  const u = (uuid ?? '').trim()
+  return u === '' ? null : u
+}
+
+function intOf(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt((text ?? '').trim(), 10)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+export interface PageRequest { current: number; size: number; page: Page }
+
+/** Page number from 1 and a page size of 1 to 50 (default 5). */
+export function pageRequest(pageNum: string | undefined, pageSize: string | undefined): PageRequest {
+  const current = intOf(pageNum, 1)
+  const size = Math.min(intOf(pageSize, 5), MAX_PAGE_SIZE)
+  return { current, size, page: { limit: size, offset: (current - 1) * size } }
+}
+
+/** The page frame of every paged list: `total`, `size` (as applied), `current`, `pages`, `records`. */
+export function pageFrame<T>(request: PageRequest, total: number, records: T[]) {
+  return { total, size: request.size, current: request.current, pages: Math.ceil(total / request.size), records }
+}
+
+const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
+const notFound = (msg: string) => ({ code: 404, msg })
+
+function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceContext): void {
+  const repo = browseRepo(ctx.db)
+  const categoryChips = <K extends string>(name: K, list: BrowseCategory[]) =>
+    list.map((c) => ({ uuid: c.uuid, parentUuid: c.parentUuid ?? '0', [name]: c.categoryName }) as { uuid: string; parentUuid: string } & Record<K, string>)
+
+  // The course element first, then its teachers in display order.
+  app.post<{ Body: UuidBody }>('/course/3/findTeacher', { schema: uuidBody }, async (request) => {
+    const course = ctx.core.getCourse((request.body?.uuid ?? '').trim())
+    if (!course) return notFound('课程不存在')
+    const teachers = ctx.core.listTeachersOfCourse(course.uuid)
+    return ok([
+      { uuid: course.uuid, courseName: course.courseName, coursePic: course.coursePic, courseIntroduce: course.courseIntroduce, teacherName: course.teacherName },
+      ...teachers.map((t) => ({ uuid: t.uuid, teacherName: t.teacherName, img: t.img, teacherIntroduce: t.teacherIntroduce })),
+    ])
+  })
+
+  // Class mode: only a member of a class that holds the course sees its finished marks.
+  app.post<{ Body: { uuid?: string; classUuid?: string } }>(
+    '/course/1/kbfindVideos',
+    { schema: bodySchema({ uuid: id, classUuid: id }) },
+    async (request) => {
+      const learner = currentLearner(request)
+      if (!learner) return SIGNED_OUT
+      const courseUuid = (request.body?.uuid ?? '').trim()
+      const classUuid = (request.body?.classUuid ?? '').trim()
+      if (!ctx.core.isClassMember(classUuid, learner.uuid)) return { code: 403, msg: '您不在该班级中' }
+      if (!ctx.core.listCoursesOfClass(classUuid).some((c) => c.uuid === courseUuid)) return notFound('该班级没有这门课程')
+      const videos = ctx.core.listVideosOfCourse(courseUuid, { learnerUuid: learner.uuid, classUuid })
+      return ok(videos.map((v) => ({ uuid: v.uuid, videoName: v.videoName, isFinish: v.finished ? 1 : 0, duration: v.durationSeconds })))
+    },
+  )
+
+  app.post<{ Body: { uuid?: string; classUuid?: string } }>(
+    '/course/2/kbfindVideos',
+    { schema: bodySchema({ uuid: id, classUuid: id }) },
+    async (request) => {
+      const course = ctx.core.getCourse((request.body?.uuid ?? '').trim())
+      if (!course) return notFound('课程不存在')
+      return ok(ctx.core.listVideosOfCourse(course.uuid).map((v) => ({ uuid: v.uuid, videoName: v.videoName, duration: v.durationSeconds })))
+    },
+  )
+
+  app.post<{ Body: { videoUuid?: string } }>('/course/3/videoExist', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
+    const video = ctx.core.getVideo((request.body?.videoUuid ?? '').trim())
+    if (!video || video.filePath === null) return { code: 201, msg: '此课件没有绑定视频' }
+    return ok({ uuid: video.uuid, filePath: video.filePath })
+  })
+
+  app.post<{ Body: UuidBody }>('/apphome/cpublicCourse', { schema: uuidBody }, async (request) =>
+    ok(categoryChips('publicCourseCategoryName', repo.listOpenClassCategories(parentOf(request.body?.uuid)))),
+  )
+
+  app.post<{ Body: PageBody }>('/apphome/cdpublicCourse', { schema: pageBody }, async (request) => {
+    const category = categoryOf(request.body?.uuid)
+    const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
+    const records = repo.listOpenClasses(category, paging.page).map((o) => ({
+      uuid: o.uuid, publicCourseName: o.publicCourseName, imgPath: o.imgPath, teacherName: o.teacherName,
+    }))
+    return ok(pageFrame(paging, repo.countOpenClasses(category), records))
+  })
+
+  app.post<{ Body: UuidBody }>('/apphome/ccpublicCourse', { schema: uuidBody }, async (request) => {
+    const open = repo.getOpenClass((request.body?.uuid ?? '').trim())
+    if (!open) return notFound('公开课不存在')
+    const { categoryUuid: _category, ...details } = open
+    return ok([details])
+  })
+
+  app.post<{ Body: { openCourseuuid?: string } }>(
+    '/apphome/publicCoursevideo',
+    { schema: bodySchema({ openCourseuuid: id }) },
+    async (request) => {
+      const open = repo.getOpenClass((request.body?.openCourseuuid ?? '').trim())
+      if (!open) return notFound('公开课不存在')
+      return ok(repo.listOpenClassVideos(open.uuid).map((v) => ({ videoUuid: v.uuid, videoName: v.videoName })))
+    },
+  )
+
+  app.post<{ Body: UuidBody }>('/apphome/capplibrary', { schema: uuidBody }, async (request) =>
+    ok(categoryChips('libraryCategoryName', repo.listLibraryCategories(parentOf(request.body?.uuid)))),
+  )
+
+  app.post<{ Body: PageBody }>('/apphome/cdapplibrary', { schema: pageBody }, async (request) => {
+    const category = categoryOf(request.body?.uuid)
+    const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
+    const records = repo.listDocuments(category, paging.page).map((d) => ({ uuid: d.uuid, dataName: d.dataName, author: d.author }))
+    return ok(pageFrame(paging, repo.countDocuments(category), records))
+  })
+
+  app.post<{ Body: UuidBody }>('/apphome/datalibrary', { schema: uuidBody }, async (request) => {
+    const doc = repo.getDocument((request.body?.uuid ?? '').trim())
+    if (!doc) return notFound('图书不存在')
+    const { categoryUuid: _category, ...details } = doc
+    return ok([details])
+  })
+}

@@ -247,3 +247,72 @@ describe('passwords', () => {
     }
   })
 })
+
+describe('registration', () => {
+  const valid: Array<[string, string]> = [
+    ['idcard', '11010119900307663X'],
+    ['password', 'secret77'],
+    ['trueName', '李新'],
+    ['orgUuid', 'org-0001'],
+    ['email', 'li.xin@example.cn'],
+    ['phone', '14512345678'],
+    ['work', '华东建设'],
+    ['code', 'ab12'],
+  ]
+  const withField = (name: string, value: string) => valid.map(([k, v]): [string, string] => [k, k === name ? value : v])
+  const register = (fields: Array<[string, string]>) => app.inject(postForm('/eduweb/mobleregister', fields))
+
+  it('lists the organisations with code 100', async () => {
+    await service()
+    const body = (await app.inject(postForm('/eduweb/getAllorg'))).json<{ code: number; datas: Array<{ uuid: string; orgName: string }> }>()
+    expect(body.code).toBe(100)
+    expect(body.datas.length).toBeGreaterThan(0)
+    expect(body.datas[0]).toEqual({ uuid: expect.stringMatching(/^org-/), orgName: expect.stringMatching(/\S/) })
+  })
+
+  it('stores the new learner with a hashed password, who then signs in with the idcard', async () => {
+    await service()
+    expect((await register(valid)).json()).toEqual({ statusCode: 1, msg: '注册成功' })
+    const row = app.serviceContext.db.prepare('SELECT password_hash AS h, true_name AS n, org_uuid AS o FROM learners WHERE idcard = ?').get('11010119900307663X') as { h: string; n: string; o: string }
+    expect(row.h).toMatch(/^scrypt\$/)
+    expect(row.h).not.toContain('secret77')
+    expect(row).toMatchObject({ n: '李新', o: 'org-0001' })
+    const cookie = await signIn(app, '11010119900307663x', 'secret77')
+    const me = (await app.inject(postForm('/eduweb/getLearner', {}, cookie))).json<{ datas: { trueName: string; orgUuid: string } }>()
+    expect(me.datas).toMatchObject({ trueName: '李新', orgUuid: 'org-0001' })
+  })
+
+  it('refuses an idcard that is taken, in any case, and one that is a login name', async () => {
+    await service()
+    await register(valid)
+    expect((await register(withField('idcard', '11010119900307663x'))).json()).toEqual({ statusCode: 0, msg: '该身份证号已注册' })
+    expect((await register(withField('idcard', DEMO_IDCARD))).json()).toEqual({ statusCode: 0, msg: '该身份证号已注册' })
+  })
+
+  it.each([
+    ['idcard', '12345678901234', '身份证号须为15到18位字母或数字'],
+    ['idcard', '1234567890123456789', '身份证号须为15到18位字母或数字'],
+    ['idcard', '11010119900307-63', '身份证号须为15到18位字母或数字'],
+    ['password', '12345', '密码必须为6-15位数字或字母组成'],
+    ['password', '1234567890123456', '密码必须为6-15位数字或字母组成'],
+    ['trueName', '   ', '请填写真实姓名'],
+    ['orgUuid', '', '请选择组织机构'],
+    ['orgUuid', 'org-none', '请选择组织机构'],
+    ['email', 'li@localhost', '请输入正确的邮箱地址！'],
+    ['phone', '14612345678', '请输入正确的手机号'],
+    ['phone', '1451234567', '请输入正确的手机号'],
+    ['work', '', '请填写您的工作单位'],
+    ['code', '', '请滑动通过验证'],
+    ['code', 'abcde', '请滑动通过验证'],
+  ])('refuses %s %j with its message and stores nothing', async (field, value, msg) => {
+    await service()
+    expect((await register(withField(field, value))).json()).toEqual({ statusCode: 0, msg })
+    expect(app.serviceContext.db.prepare('SELECT count(*) FROM learners WHERE idcard = ?').pluck().get('11010119900307663X')).toBe(0)
+  })
+
+  it('refuses a form with fields missing or oversized in its own shape', async () => {
+    await service()
+    expect((await register([['idcard', '11010119900307663X']])).json()).toMatchObject({ statusCode: 0 })
+    expect((await register(withField('work', 'x'.repeat(5000)))).json()).toMatchObject({ statusCode: 0, msg: expect.any(String) })
+  })
+})

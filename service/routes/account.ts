@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto'
+import { formatDateTime } from '../clock.js'
 import type { AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
-import { spendVerifyTime, verifyPassword } from '../passwords.js'
+import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords.js'
 import { accountRepo } from '../repos/account.js'
 import { currentLearner, endSession, SIGNED_OUT, startSession } from '../sessions.js'
 import { signInThrottle, waitText } from '../signInThrottle.js'
@@ -27,8 +29,46 @@ const signInSchema = {
 
 const refused = (msg: string) => ({ code: 1, msg })
 
+const REGISTER_FIELDS = ['idcard', 'password', 'trueName', 'orgUuid', 'email', 'phone', 'work', 'code'] as const
+type RegisterBody = Partial<Record<(typeof REGISTER_FIELDS)[number], string>>
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    properties: Object.fromEntries(REGISTER_FIELDS.map((f) => [f, { type: 'string', maxLength: 320 }])),
+  },
+} as const
+
+const registerRefused = (msg: string) => ({ statusCode: 0, msg })
+
+// The app sends the form whatever its own checks showed, so every rule is checked again here.
+const MOBILE = /^(?:13\d|14[579]|15[0-35-9]|166|17[0135-8]|18\d|19[89])\d{8}$/
+const NA = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF'
+const ATEXT = `[A-Za-z\\d!#$%&'*+\\-/=?^_\`{|}~${NA}]`
+const LABEL_INNER = `[A-Za-z\\d\\-._~${NA}]`
+const EMAIL = new RegExp(
+  `^(?:${ATEXT}+(?:\\.${ATEXT}+)*|"(?:[^"\\\\\\r\\n]|\\\\[^\\r\\n])*")` +
+    `@[A-Za-z\\d${NA}](?:${LABEL_INNER}*[A-Za-z\\d${NA}])?\\.[A-Za-z${NA}](?:${LABEL_INNER}*[A-Za-z${NA}])?\\.?$`,
+)
+
+const chars = (s: string) => [...s].length
+
+/** The first broken rule's message, or undefined when the registration may go ahead. */
+function registrationProblem(f: Required<RegisterBody>, orgExists: (uuid: string) => boolean): string | undefined {
+  if (!/^[A-Za-z0-9]{15,18}$/.test(f.idcard)) return '身份证号须为15到18位字母或数字'
+  if (chars(f.password) < 6 || chars(f.password) > 15) return '密码必须为6-15位数字或字母组成'
+  if (f.trueName.trim() === '' || chars(f.trueName) > 50) return '请填写真实姓名'
+  if (f.orgUuid === '' || !orgExists(f.orgUuid)) return '请选择组织机构'
+  if (chars(f.email) > 254 || !EMAIL.test(f.email)) return '请输入正确的邮箱地址！'
+  if (!MOBILE.test(f.phone)) return '请输入正确的手机号'
+  if (f.work.trim() === '' || chars(f.work) > 100) return '请填写您的工作单位'
+  if (chars(f.code) < 1 || chars(f.code) > 4) return '请滑动通过验证'
+  return undefined
+}
+
 const account: AreaPlugin = async (app, ctx) => {
-  const throttle = signInThrottle(accountRepo(ctx.db), ctx.now)
+  const repo = accountRepo(ctx.db)
+  const throttle = signInThrottle(repo, ctx.now)
 
   app.post('/getLearner', async (request) => {
     const learner = currentLearner(request)
@@ -58,6 +98,34 @@ const account: AreaPlugin = async (app, ctx) => {
       throttle.recordSuccess(account)
       startSession(request, reply, learner)
       return { code: 0, msg: '登录成功' }
+    },
+  )
+
+  app.post('/getAllorg', async () => ({ code: 100, datas: ctx.core.listOrganisations() }))
+
+  app.post<{ Body: RegisterBody }>(
+    '/mobleregister',
+    { schema: registerSchema, errorHandler: refusalOnInvalid(registerRefused) },
+    async (request) => {
+      const body = request.body ?? {}
+      const f = Object.fromEntries(REGISTER_FIELDS.map((k) => [k, body[k] ?? ''])) as Required<RegisterBody>
+      const problem = registrationProblem(f, (uuid) => ctx.core.getOrganisation(uuid) !== undefined)
+      if (problem) return registerRefused(problem)
+      if (repo.accountTaken(f.idcard)) return registerRefused('该身份证号已注册')
+      const passwordHash = await hashPassword(f.password)
+      const stored = repo.insertLearner({
+        uuid: `learner-${randomUUID()}`,
+        idcard: f.idcard,
+        passwordHash,
+        trueName: f.trueName.trim(),
+        orgUuid: f.orgUuid,
+        email: f.email,
+        phone: f.phone,
+        work: f.work.trim(),
+        createdAt: formatDateTime(ctx.now()),
+      })
+      if (!stored) return registerRefused('该身份证号已注册')
+      return { statusCode: 1, msg: '注册成功' }
     },
   )
 

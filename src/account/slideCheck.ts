@@ -1,0 +1,54 @@
+// Drag arithmetic of the slide check, apart from the DOM so it can be tested with plain numbers.
+// Positions are pixels from the track's left edge.
+
+export class SlideDrag {
+  left = 0
+  passed = false
+  private grab: number | undefined
+
+  constructor(
+    private trackWidth: number,
+    private readonly handleWidth: number,
+  ) {}
+
+  get dragging(): boolean {
+    return this.grab !== undefined
+  }
+
+  /** Furthest the handle's left edge can go. */
+  get end(): number {
+    return Math.max(0, this.trackWidth - this.handleWidth)
+  }
+
+  /** The track may be measured again when a drag starts (rotation, resize). */
+  down(x: number, trackWidth?: number): void {
+    if (this.passed) return
+    if (trackWidth !== undefined) this.trackWidth = trackWidth
+    this.grab = x - this.left
+  }
+
+  move(x: number): void {
+    if (this.passed || this.grab === undefined) return
+    this.left = Math.min(Math.max(x - this.grab, 0), this.end)
+  }
+
+  /** 'passed' when let go at the right end, 'back' when the handle has to return to the start. */
+  up(): 'passed' | 'back' | 'none' {
+    if (this.passed || this.grab === undefined) return 'none'
+    this.grab = undefined
+    if (this.end > 0 && this.left >= this.end) {
+      this.left = this.end
+      this.passed = true
+      return 'passed'
+    }
+    this.left = 0
+    return 'back'
+  }
+}
+
+const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
+
+/** The value reported on passing: four random letters and digits. */
+export function slideValue(random: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
+  return Array.from(random(4), (b) => ALPHABET[b % ALPHABET.length]).join('')
+}

@@ -12,7 +12,7 @@ import account from './routes/account.js'
 import browse from './routes/browse.js'
 import engagement from './routes/engagement.js'
 import exams from './routes/exams.js'
-import home from './routes/home.js'
+import home, { ensureVersionFile } from './routes/home.js'
 import practice from './routes/practice.js'
 import video from './routes/video.js'
 import { sessionStore } from './sessions.js'
@@ -61,6 +61,8 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html' })
       replyDecorated = true
     }
+    // Before the roots are picked: a fresh generated folder must exist to be served.
+    ensureVersionFile(settings)
     const staticRoots = [settings.staticDir, settings.generatedStaticDir].filter((dir) => existsSync(dir))
     if (staticRoots.length > 0) {
       await app.register(fastifyStatic, {

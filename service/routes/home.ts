@@ -1,5 +1,105 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { AreaPlugin } from '../context.js'
+import { refusalOnInvalid } from '../errors.js'
+import { browseRepo } from '../repos/browse.js'
+import { homeRepo } from '../repos/home.js'
+import { currentLearner, currentSession, ensureSession } from '../sessions.js'
+import type { Settings } from '../settings.js'
+import { pageFrame, pageRequest } from './browse.js'
 
-const home: AreaPlugin = async () => {}
+/** The file the app's update check reads; its whole content is a version name. */
+export const VERSION_FILE = 'app-version.json'
+/** Version name of the app build this service serves when no resource package has been published. */
+export const SERVED_VERSION = '1.25'
+/** How many notices the home screen's information block lists. */
+export const INFO_NOTICES = 5
+
+const id = { type: 'string', maxLength: 64 } as const
+const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
+
+interface NoticesBody { pageNum?: string; pageSize?: string }
+interface NoticeBody { uuid?: string }
+interface OrgBody { currentOrgUuid?: string }
+
+const refused = (msg: string) => ({ code: 400, msg })
+const ok = (datas: unknown) => ({ code: 200, msg: '操作成功', datas })
+
+/**
+ * Without a published package the update check would fail on every start; the version file then
+ * names the served build, so the app finds nothing to do. `npm run package` replaces it.
+ */
+export function ensureVersionFile(settings: Pick<Settings, 'staticDir' | 'generatedStaticDir'>): void {
+  if (existsSync(join(settings.staticDir, VERSION_FILE)) || existsSync(join(settings.generatedStaticDir, VERSION_FILE))) return
+  try {
+    mkdirSync(settings.generatedStaticDir, { recursive: true })
+    writeFileSync(join(settings.generatedStaticDir, VERSION_FILE), SERVED_VERSION, { flag: 'wx' })
+  } catch {
+    // Another process wrote it first, or the folder is read-only: the check reports what it finds.
+  }
+}
+
+const home: AreaPlugin = async (app, ctx) => {
+  const repo = homeRepo(ctx.db)
+  const browse = browseRepo(ctx.db)
+
+  app.post('/apphome/isshowpublicCourse', async () =>
+    ok(browse.listOpenClassesOnHome().map((o) => ({ uuid: o.uuid, publicCourseName: o.publicCourseName, imgPath: o.imgPath }))),
+  )
+
+  app.post('/apphome/isrecommendCourse', async () => ok(repo.listRecommendedCourses()))
+
+  // Asked without paging (the home screen) it answers the whole list; with paging, one page.
+  app.post<{ Body: NoticesBody }>(
+    '/note/2/getNotices',
+    {
+      schema: { body: { type: 'object', properties: { pageNum: number, pageSize: number } } },
+      errorHandler: refusalOnInvalid(refused),
+    },
+    async (request) => {
+      const { pageNum, pageSize } = request.body ?? {}
+      const paged = (pageNum ?? '').trim() !== '' || (pageSize ?? '').trim() !== ''
+      if (!paged) return ok(repo.listNotices(2))
+      const paging = pageRequest(pageNum, pageSize)
+      return ok(pageFrame(paging, repo.countNotices(2), repo.pageNotices(2, paging.page)))
+    },
+  )
+
+  // A bare object, not an envelope; an unknown notice is an empty one.
+  app.post<{ Body: NoticeBody }>(
+    '/note/2/getNotice',
+    { schema: { body: { type: 'object', properties: { uuid: id } } }, errorHandler: refusalOnInvalid(() => ({})) },
+    async (request) => repo.viewNotice((request.body?.uuid ?? '').trim()) ?? {},
+  )
+
+  app.post('/appIndexNoteInfo', async () => ok(repo.latestNotices(INFO_NOTICES)))
+
+  // The whole answer is the uuid as plain text: the session's choice, the learner's own, or the first.
+  app.post('/apphome/getOrgUuid', async (request, reply) => {
+    const chosen = currentSession(request)?.orgUuid
+    const uuid = chosen || currentLearner(request)?.orgUuid || ctx.core.listOrganisations()[0]?.uuid || ''
+    return reply.type('text/plain; charset=utf-8').send(uuid)
+  })
+
+  app.post('/apphome/getOrgInfoList', async () => ({
+    code: 200,
+    orgInfoLis: ctx.core.listOrganisations().map((o) => ({ uuid: o.uuid, orgName: o.orgName })),
+  }))
+
+  app.post<{ Body: OrgBody }>(
+    '/apphome/setOrgUuid',
+    {
+      schema: { body: { type: 'object', required: ['currentOrgUuid'], properties: { currentOrgUuid: id } } },
+      errorHandler: refusalOnInvalid(refused),
+    },
+    async (request, reply) => {
+      const uuid = (request.body.currentOrgUuid ?? '').trim()
+      if (!ctx.core.getOrganisation(uuid)) return refused('机构不存在')
+      const session = ensureSession(request, reply)
+      ctx.sessions.setOrg(session, uuid)
+      return { code: 200, msg: '切换成功' }
+    },
+  )
+}
 
 export default home

@@ -1,0 +1,71 @@
+import type { Db } from '../db/index.js'
+import type { Page } from './core.js'
+
+export type PracticeKind = 1 | 2 | 3 | 4
+
+export interface PracticePaper {
+  id: number
+  uuid: string
+  kind: PracticeKind
+  categoryUuid: string
+  testName: string
+}
+
+export interface PracticeAttempt {
+  learnerUuid: string
+  paperUuid: string
+  kind: number
+  /** The centre's date, YYYY-MM-DD. */
+  day: string
+  submittedAt: string
+  total: number
+  rightCount: number
+  wrongCount: number
+  answerJson: string
+}
+
+const PAPER_COLUMNS = 'id, uuid, kind, category_uuid AS categoryUuid, test_name AS testName'
+
+// A category and everything below it; NULL asks for every paper of the kind.
+const IN_TREE = `(@categoryUuid IS NULL OR category_uuid IN (
+  WITH RECURSIVE tree(uuid) AS (
+    SELECT uuid FROM course_categories WHERE uuid = @categoryUuid
+    UNION ALL SELECT c.uuid FROM course_categories c JOIN tree t ON c.parent_uuid = t.uuid
+  ) SELECT uuid FROM tree))`
+
+export function practiceRepo(db: Db) {
+  const s = {
+    page: db.prepare(`SELECT ${PAPER_COLUMNS} FROM practice_papers WHERE kind = @kind AND ${IN_TREE}
+      ORDER BY sort_order, id LIMIT @limit OFFSET @offset`),
+    count: db.prepare(`SELECT count(*) FROM practice_papers WHERE kind = @kind AND ${IN_TREE}`).pluck(),
+    paper: db.prepare(`SELECT ${PAPER_COLUMNS} FROM practice_papers WHERE uuid = @uuid`),
+    attemptsOnDay: db.prepare(`SELECT count(*) FROM practice_attempts
+      WHERE learner_uuid = @learnerUuid AND paper_uuid = @paperUuid AND day = @day`).pluck(),
+    attempts: db.prepare(`SELECT count(*) FROM practice_attempts
+      WHERE learner_uuid = @learnerUuid AND paper_uuid = @paperUuid`).pluck(),
+    record: db.prepare(`INSERT INTO practice_attempts
+      (learner_uuid, paper_uuid, kind, day, submitted_at, total, right_count, wrong_count, answer_json)
+      VALUES (@learnerUuid, @paperUuid, @kind, @day, @submittedAt, @total, @rightCount, @wrongCount, @answerJson)`),
+  }
+
+  return {
+    /** Papers of a kind in a category and its sub-categories; every category for null. */
+    listPapers(kind: number, categoryUuid: string | null, page: Page): PracticePaper[] {
+      return s.page.all({ kind, categoryUuid, limit: page.limit, offset: page.offset }) as PracticePaper[]
+    },
+    countPapers(kind: number, categoryUuid: string | null): number {
+      return s.count.get({ kind, categoryUuid }) as number
+    },
+    getPaper(uuid: string): PracticePaper | undefined {
+      return s.paper.get({ uuid }) as PracticePaper | undefined
+    },
+    countAttempts(learnerUuid: string, paperUuid: string, day?: string): number {
+      return (day === undefined ? s.attempts.get({ learnerUuid, paperUuid }) : s.attemptsOnDay.get({ learnerUuid, paperUuid, day })) as number
+    },
+    recordAttempt(a: PracticeAttempt): void {
+      s.record.run(a)
+    },
+  }
+}
+
+export type PracticeRepo = ReturnType<typeof practiceRepo>

@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testSetup.ts'],
+          // Vant's per-component style entries import CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

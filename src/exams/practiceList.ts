@@ -1,0 +1,80 @@
+import { asText, isStatusCode1, msgOf, post, target, type JsonObject, type ScreenContext } from '../core'
+import { createPagedList, type PagedListModel } from '../courses'
+import { checkCallOf, practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
+
+export interface PracticeItem {
+  /** The record's `id`, passed on as it came. */
+  readonly id: string
+  readonly uuid: string
+  readonly testName: string
+}
+
+function practiceItem(r: JsonObject): PracticeItem {
+  return { id: asText(r.id), uuid: asText(r.uuid), testName: asText(r.testName) }
+}
+
+/** `practiceType`: the papers of one kind by category, each admitted by the service before it opens. */
+export function practiceTypeScreen(ctx: ScreenContext) {
+  const kindText = ctx.urlParam('title') ?? ''
+  const kind = practiceKindOf(kindText)
+  const mode = practiceModeOf(ctx.urlParam('type'))
+  const list: PagedListModel<PracticeItem> = createPagedList(ctx, {
+    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName', showRowsAtOnce: [3] },
+    page: {
+      path: '/practice/manage',
+      params: (q) => [['categoryUuid', q.category], ['type', kindText], ['pageNum', q.page], ['pageSize', q.size], ['mode', mode]],
+    },
+    totalWhateverCode: true,
+    failedPage: 'keep',
+    pullOrder: 'loadThenEnd',
+    firstPage: 'none',
+    item: practiceItem,
+  })
+
+  function practise(item: PracticeItem): void {
+    ctx.run(() => {
+      ctx.send(post(checkCallOf(kind), [['testUuid', item.uuid]]), async (r) => {
+        // No answer at all: nothing to say, the learner may tap again.
+        if (!r.ok) return
+        if (!isStatusCode1(r.data)) {
+          ctx.alert(msgOf(r.data, '该练习暂不能练习'), { title: '系統提示' })
+          return
+        }
+        const learner = await ctx.learner()
+        ctx.open(ctx.gated(learner, 'practiceTopic', { id: item.id, type: kindText, testUuid: item.uuid }))
+      })
+    })
+  }
+
+  return {
+    title: practiceTypeTitle(kind),
+    backTo: target('myPractice', { type: mode }),
+    list,
+    start: () => list.start(),
+    practise,
+  }
+}
+
+export interface WrongSet {
+  readonly uuid: string
+  readonly name: string
+}
+
+/** `wrongTest`: the wrong-question sets of one kind, the first page at once. */
+export function wrongTestScreen(ctx: ScreenContext) {
+  const kindText = ctx.urlParam('title') ?? ''
+  const list: PagedListModel<WrongSet> = createPagedList(ctx, {
+    page: { path: '/errAppQuestion', params: (q) => [['type', kindText], ['pageNum', q.page], ['pageSize', q.size]] },
+    totalWhateverCode: false,
+    failedPage: 'finish',
+    pullOrder: 'endThenLoad',
+    firstPage: 'now',
+    item: (r) => ({ uuid: asText(r.uuid), name: asText(r.errQuestionName) }),
+  })
+  return {
+    title: wrongTestTitle(practiceKindOf(kindText)),
+    list,
+    start: () => list.start(),
+    targetOf: (set: WrongSet) => target('wrongTopic', { uuid: set.uuid, title: kindText }),
+  }
+}

@@ -1,5 +1,304 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { formatDate, formatDateTime } from '../clock.js'
 import type { AreaPlugin } from '../context.js'
+import { refusalOnInvalid } from '../errors.js'
+import { engagementRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/engagement.js'
+import { listOnlineAttendance } from '../repos/video.js'
+import { currentLearner, requireLearner } from '../sessions.js'
+import { checkoutPage, messagePage, paidPage, type PageLink } from './paymentPages.js'
 
-const engagement: AreaPlugin = async () => {}
+const id = { type: 'string', maxLength: 64 } as const
+
+function formBody(properties: Record<string, unknown>) {
+  return { body: { type: 'object', properties } }
+}
+
+const refusal = (msg: string) => ({ statusCode: 0, msg })
+const onInvalid = refusalOnInvalid(refusal)
+const SIGNED_OUT = refusal('用户未登录，请先登录')
+
+/** Progress in percent with one decimal; a class without videos stands at 0. */
+export function percent(done: number, all: number): number {
+  return all > 0 ? Math.round((done * 1000) / all) / 10 : 0
+}
+
+/** The run of consecutive days that ends today or yesterday, newest first, from days newest first. */
+export function currentRun(days: readonly string[], today: string): string[] {
+  const dayMs = 24 * 60 * 60 * 1000
+  const at = (d: string) => Date.parse(`${d}T00:00:00Z`)
+  const run: string[] = []
+  let expected = at(today)
+  for (const d of days) {
+    const t = at(d)
+    if (t > expected) continue
+    if (run.length === 0 && t === expected - dayMs) expected = t
+    if (t !== expected) break
+    run.push(d)
+    expected -= dayMs
+  }
+  return run
+}
+
+/** The amounts a learner can top up by, as the app shows them, in fen. */
+const TOP_UPS: Record<string, number> = { '0.1': 10, '100': 10000, '150': 15000 }
+
+const ORDER_TYPES: Record<string, OrderState> = { '1': 'unpaid', '2': 'paid', '3': 'cancelled' }
+const IS_PAY: Record<OrderState, number> = { unpaid: 1, paid: 2, cancelled: 3 }
+
+function orderRecord(o: Order) {
+  return { orderId: o.orderId, orderName: o.orderName, price: o.priceFen / 100, creatTime: o.createdAt, isPay: IS_PAY[o.state] }
+}
+
+const MAX_ENTRIES = 500
+const MAX_VALUE = 2000
+
+/**
+ * The entries of `answerJson` when each names a field of this questionnaire with a value it can
+ * take (an option's flg for a choice, any text for free text); undefined otherwise.
+ */
+export function checkAnswers(text: string, sections: readonly QuestionnaireSection[]): AnswerEntry[] | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(parsed) || parsed.length > MAX_ENTRIES) return undefined
+  const fields = new Map<string, { type: number; flgs: Set<string> }>()
+  for (const s of sections) {
+    for (const q of s.question) {
+      const name = q.type === 3 ? `questioin[${q.id}]` : `question[${q.id}]`
+      fields.set(name, { type: q.type, flgs: new Set(q.options.map((o) => o.flg)) })
+    }
+  }
+  const seen = new Map<string, Set<string>>()
+  const entries: AnswerEntry[] = []
+  for (const item of parsed) {
+    if (typeof item !== 'object' || item === null) return undefined
+    const { name, value } = item as Record<string, unknown>
+    if (typeof name !== 'string' || typeof value !== 'string' || value.length > MAX_VALUE) return undefined
+    const field = fields.get(name)
+    if (!field) return undefined
+    const values = seen.get(name) ?? new Set<string>()
+    if (field.type !== 2 && values.size > 0) return undefined
+    if (field.type !== 3 && (!field.flgs.has(value) || values.has(value))) return undefined
+    values.add(value)
+    seen.set(name, values)
+    entries.push({ name, value })
+  }
+  return entries
+}
+
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .send(html)
+}
+
+const BACK_TO_COINS: PageLink = { href: '/#/shoujcz', text: '返回我的平台币' }
+const TO_ORDERS: PageLink = { href: '/#/my-order', text: '查看我的订单' }
+
+const engagement: AreaPlugin = async (app, ctx) => {
+  const repo = engagementRepo(ctx.db)
+  const now = () => formatDateTime(ctx.now())
+
+  // ---- attendance, sign-in ----
+
+  app.post<{ Body: { classUuid?: string; type?: string } }>(
+    '/getAttendance',
+    { schema: formBody({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const classUuid = (request.body?.classUuid ?? '').trim()
+      if (classUuid === '') return refusal('请先选择班级')
+      if (!ctx.core.isClassMember(classUuid, learner.uuid)) return refusal('您不在该班级中')
+      const data =
+        request.body?.type === '2'
+          ? repo.listOfflineAttendance(learner.uuid, classUuid).map((a) => ({ attTime: a.attendedAt, videoName: a.activityName }))
+          : listOnlineAttendance(ctx.db, learner.uuid, classUuid).map((a) => ({ attTime: a.attendedAt, videoName: a.videoName }))
+      return { statusCode: 1, data }
+    },
+  )
+
+  app.get('/getSignDay', async (request, reply) => {
+    const learner = requireLearner(request, reply, SIGNED_OUT)
+    if (!learner) return reply
+    const today = formatDate(ctx.now())
+    const days = repo.listSignDays(learner.uuid)
+    return { statusCode: 1, signDays: currentRun(days, today).reverse(), todayIsSign: days.includes(today) }
+  })
+
+  // A GET that changes state: a sign-in started from another site's page is refused.
+  app.get('/signIn', async (request, reply) => {
+    if (request.headers['sec-fetch-site'] === 'cross-site') return refusal('请在应用内签到')
+    const learner = requireLearner(request, reply, SIGNED_OUT)
+    if (!learner) return reply
+    const at = ctx.now()
+    if (!repo.signIn(learner.uuid, formatDate(at), formatDateTime(at))) return refusal('今日已签到，请明天再来')
+    return { statusCode: 1, msg: '签到成功' }
+  })
+
+  // ---- questionnaires ----
+
+  app.post('/appQuestionnaireCenter', async () => ({ code: 200, datas: repo.listQuestionnaires() }))
+
+  app.post<{ Body: { questionnaireUuid?: string } }>(
+    '/checkQuestionnaire',
+    { schema: formBody({ questionnaireUuid: id }), errorHandler: onInvalid },
+    async (request) => {
+      const uuid = request.body?.questionnaireUuid ?? ''
+      if (!repo.getQuestionnaire(uuid)) return refusal('该问卷不存在或已停止发布')
+      const learner = currentLearner(request)
+      // Signed out is accepted: the app then leads to sign-in.
+      if (learner && repo.hasResponded(uuid, learner.uuid)) return refusal('您已参与过该问卷，感谢您的支持')
+      return { statusCode: 1 }
+    },
+  )
+
+  app.post<{ Body: { uuid?: string } }>('/appStartQuestionnaire', { schema: formBody({ uuid: id }) }, async (request) => {
+    const uuid = request.body?.uuid ?? ''
+    return repo.getQuestionnaire(uuid) ? repo.questionnaireSections(uuid) : []
+  })
+
+  app.post<{ Body: { questionnaireUuid?: string; answerJson?: string; isApp?: string } }>(
+    '/saveQuestionnaireAnswer',
+    {
+      schema: formBody({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
+      errorHandler: onInvalid,
+    },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const uuid = request.body?.questionnaireUuid ?? ''
+      if (!repo.getQuestionnaire(uuid)) return refusal('该问卷不存在或已停止发布')
+      if (repo.hasResponded(uuid, learner.uuid)) return refusal('您已提交过该问卷，请勿重复提交')
+      const entries = checkAnswers(request.body?.answerJson ?? '', repo.questionnaireSections(uuid))
+      if (!entries) return refusal('答案格式不正确，请重新填写')
+      if (!entries.some((e) => e.value.trim() !== '')) return refusal('请至少回答一道题目后再提交')
+      if (!repo.saveResponse(uuid, learner.uuid, entries, now())) return refusal('您已提交过该问卷，请勿重复提交')
+      return { statusCode: 1, msg: '提交成功' }
+    },
+  )
+
+  // ---- ranking and learning situation ----
+
+  app.get<{ Querystring: { classUuid?: string } }>(
+    '/getStudyRanking',
+    { schema: { querystring: { type: 'object', properties: { classUuid: id } } }, errorHandler: onInvalid },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const classUuid = (request.query.classUuid ?? '').trim()
+      if (classUuid === '') return refusal('请先选择班级')
+      if (!ctx.core.isClassMember(classUuid, learner.uuid)) return refusal('您不在该班级中')
+      const students = ctx.core.listLearnersOfClass(classUuid).map((l, order) => {
+        const p = ctx.core.classProgress(classUuid, l.uuid)
+        return { studentName: l.trueName, studyPro: percent(p.studyNum, p.allStudyNum), studyNum: p.studyNum, order }
+      })
+      students.sort((a, b) => b.studyPro - a.studyPro || b.studyNum - a.studyNum || a.order - b.order)
+      return { statusCode: 1, studentList: students.map(({ studentName, studyPro }) => ({ studentName, studyPro })) }
+    },
+  )
+
+  app.post('/getLearningCondition', async (request, reply) => {
+    const learner = requireLearner(request, reply, SIGNED_OUT)
+    if (!learner) return reply
+    const conditionList = ctx.core.listClassesOfLearner(learner.uuid).map((k) => {
+      const p = ctx.core.classProgress(k.uuid, learner.uuid)
+      return { classesName: k.className, allStudyNum: p.allStudyNum, studyNum: p.studyNum, studyPro: percent(p.studyNum, p.allStudyNum) }
+    })
+    return { statusCode: 1, conditionList }
+  })
+
+  // ---- orders, coins, points, payment ----
+
+  app.post<{ Body: { type?: string } }>(
+    '/appGetMyOrder',
+    { schema: formBody({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const state = ORDER_TYPES[request.body?.type ?? '1'] ?? 'unpaid'
+      return { statusCode: 1, orders: repo.listOrders(learner.uuid, state).map(orderRecord) }
+    },
+  )
+
+  app.post<{ Body: { orderId?: string } }>(
+    '/deleteOrder',
+    { schema: formBody({ orderId: id }), errorHandler: onInvalid },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const order = repo.getOrder(request.body?.orderId ?? '', learner.uuid)
+      if (!order) return refusal('订单不存在')
+      if (order.state === 'paid') return refusal('已支付的订单不能删除')
+      if (!repo.deleteOrder(order.orderId, learner.uuid)) return refusal('订单不存在')
+      return { statusCode: 1, msg: '删除成功' }
+    },
+  )
+
+  app.post('/getPlatformOfGold', async (request, reply) => {
+    const learner = requireLearner(request, reply, SIGNED_OUT)
+    if (!learner) return reply
+    const b = repo.balance(learner.uuid)
+    return { statusCode: 1, gold: b.goldFen / 100, integra: b.points }
+  })
+
+  app.post<{ Body: { price?: string } }>(
+    '/appSubmitOrder',
+    { schema: formBody({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
+    async (request, reply) => {
+      const learner = requireLearner(request, reply, SIGNED_OUT)
+      if (!learner) return reply
+      const price = request.body?.price ?? ''
+      const fen = Object.hasOwn(TOP_UPS, price) ? TOP_UPS[price] : undefined
+      if (fen === undefined) return refusal('请选择正确的充值金额')
+      return { statusCode: 1, orderId: repo.createOrder(learner.uuid, `平台币充值${price}元`, fen, now()) }
+    },
+  )
+
+  // The sandbox checkout. Each step answers with a redirect, so going back never posts again.
+  const checkoutPath = '/eduweb/submitAliPay/checkout'
+
+  app.post<{ Body: { orderId?: string } }>('/submitAliPay', { schema: formBody({ orderId: id }) }, async (request, reply) => {
+    return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(request.body?.orderId ?? '')}`, 303)
+  })
+
+  function orderPage(request: FastifyRequest, reply: FastifyReply, orderId: string): FastifyReply {
+    const learner = currentLearner(request)
+    if (!learner) return sendPage(reply.code(401), messagePage('请先登录', '登录已失效，请返回应用登录后再支付。', [BACK_TO_COINS]))
+    const order = repo.getOrder(orderId, learner.uuid)
+    if (!order) return sendPage(reply.code(404), messagePage('订单不存在', '没有找到这个订单。', [BACK_TO_COINS, TO_ORDERS]))
+    if (order.state === 'paid') return sendPage(reply, paidPage(order.orderId, order.orderName, order.priceFen, [BACK_TO_COINS, TO_ORDERS]))
+    if (order.state === 'cancelled') return sendPage(reply, messagePage('订单已取消', '该订单已取消，无法支付。', [BACK_TO_COINS, TO_ORDERS]))
+    const token = repo.issuePayToken(order.orderId, learner.uuid)
+    if (!token) return sendPage(reply.code(409), messagePage('无法支付', '该订单当前无法支付。', [BACK_TO_COINS, TO_ORDERS]))
+    return sendPage(reply, checkoutPage({ orderId: order.orderId, orderName: order.orderName, priceFen: order.priceFen, token, action: `${checkoutPath}/confirm`, cancel: TO_ORDERS }))
+  }
+
+  app.get<{ Querystring: { orderId?: string } }>(
+    '/submitAliPay/checkout',
+    { schema: { querystring: { type: 'object', properties: { orderId: id } } } },
+    async (request, reply) => orderPage(request, reply, request.query.orderId ?? ''),
+  )
+
+  app.post<{ Body: { orderId?: string; token?: string } }>(
+    '/submitAliPay/checkout/confirm',
+    { schema: formBody({ orderId: id, token: { type: 'string', maxLength: 64 } }) },
+    async (request, reply) => {
+      const learner = currentLearner(request)
+      const orderId = request.body?.orderId ?? ''
+      const token = request.body?.token ?? ''
+      if (learner && token !== '') repo.confirmPayment(orderId, learner.uuid, token, now())
+      // Paid now, paid before, or refused: the order's page tells which.
+      return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(orderId)}`, 303)
+    },
+  )
+}
 
 export default engagement

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { AreaPlugin, ServiceContext } from '../context.js'
 import { browseRepo, type BrowseCategory } from '../repos/browse.js'
+import { catalogueRepo } from '../repos/catalogue.js'
 import type { Page } from '../repos/core.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 
 const browse: AreaPlugin = async (app, ctx) => {
   registerDetailsAndLibrary(app, ctx)
+  registerCourseCentre(app, ctx)
 }
 
 export default browse
@@ -156,4 +158,33 @@ function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceContext): v
     const { categoryUuid: _category, ...details } = doc
     return ok([details])
   })
+}
+
+// ---- course centre: catalogue categories and the paged course list ----
+
+function registerCourseCentre(app: FastifyInstance, ctx: ServiceContext): void {
+  const catalogue = catalogueRepo(ctx.db)
+
+  // `0` asks for the top level; a category without children answers an empty list.
+  app.post<{ Body: { parentUuid?: string } }>(
+    '/course/3/findsubEduCategory',
+    { schema: bodySchema({ parentUuid: id }) },
+    async (request) => {
+      const parent = parentOf(request.body?.parentUuid)
+      if (parent !== null && !ctx.core.getCategory(parent)) return notFound('分类不存在')
+      return ok(ctx.core.listCategories(parent).map((c) => ({ uuid: c.uuid, parentUuid: c.parentUuid ?? '0', categoryName: c.categoryName })))
+    },
+  )
+
+  // An empty `trainType` lists the whole catalogue; a category lists its own courses and those below it.
+  app.post<{ Body: { trainType?: string; pageNum?: string; pageSize?: string } }>(
+    '/course/2/findCourses',
+    { schema: bodySchema({ trainType: id, pageNum: number, pageSize: number }) },
+    async (request) => {
+      const category = categoryOf(request.body?.trainType)
+      if (category !== null && !ctx.core.getCategory(category)) return notFound('分类不存在')
+      const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
+      return ok(pageFrame(paging, catalogue.countCourses(category), catalogue.listCourses(category, paging.page)))
+    },
+  )
 }

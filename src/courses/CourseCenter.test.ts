@@ -125,7 +125,7 @@ describe('courseCenter', () => {
     http.hold('/course/3/findsubEduCategory')
     await chip(wrapper, '建筑施工').trigger('click')
     await settle()
-    expect(rowTexts(wrapper)).toEqual([['安全生产', '特种作业', '建筑施工'], [], ['三类人员']])
+    expect(rowTexts(wrapper)).toEqual([['安全生产', '特种作业', '建筑施工'], ['三类人员']])
     http.release('/course/3/findsubEduCategory')
     await settle()
     expect(rowTexts(wrapper)).toEqual([['安全生产', '特种作业', '建筑施工'], ['测量工']])
@@ -144,6 +144,15 @@ describe('courseCenter', () => {
     await chip(wrapper, '建筑施工').trigger('click')
     await settle()
     expect(rowTexts(wrapper)).toEqual([['安全生产', '特种作业', '建筑施工']])
+  })
+
+  it('a leaf category in row 2 leaves no row 3 on screen', async () => {
+    const { wrapper } = await open()
+    await chip(wrapper, '安全生产').trigger('click')
+    await settle()
+    await chip(wrapper, '应急救援').trigger('click')
+    await settle()
+    expect(rowTexts(wrapper)).toEqual([['安全生产', '特种作业', '建筑施工'], ['安全管理', '应急救援']])
   })
 
   it('marks one chip per row, and a row-3 chip lists its own courses', async () => {

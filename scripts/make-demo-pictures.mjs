@@ -78,13 +78,6 @@ function numberOf(uuid) {
 
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 
-/** Inside the triangle of a play mark centred at (cx, cy). */
-function inPlay(x, y, cx, cy, r) {
-  const dx = x - (cx - r * 0.35)
-  const dy = y - cy
-  return dx >= 0 && dx <= r * 0.95 && Math.abs(dy) <= (r * 0.95 - dx) * 0.6
-}
-
 function cover(uuid, kind) {
   const n = numberOf(uuid)
   const [light, dark] = PALETTE[n % PALETTE.length]
@@ -94,10 +87,13 @@ function cover(uuid, kind) {
     let c = mix(light, dark, (x / w) * 0.6 + (y / h) * 0.4)
     // Soft diagonal bands so each cover looks a little different.
     if (((x + y * (1 + (n % 3))) >> 5) % 2 === 0) c = mix(c, [255, 255, 255], 0.06)
-    if (kind === 'play') {
-      if (inCircle(x, y, w / 2, h / 2, 54)) c = mix(c, [0, 0, 0], 0.25)
-      if (inPlay(x, y, w / 2, h / 2, 40)) c = [255, 255, 255]
-    } else if (kind === 'book') {
+    if (kind === 'board') {
+      // a lecture board on a stand; the app draws its own play badge over open-class covers
+      const bx = w / 2 - 110
+      const by = 40
+      if (x >= bx && x < bx + 220 && y >= by && y < by + 140) c = x < bx + 6 || x >= bx + 214 || y < by + 6 || y >= by + 134 ? [240, 240, 240] : mix(dark, [0, 0, 0], 0.35)
+      if (Math.abs(x - w / 2) < 4 && y >= by + 140 && y < by + 200) c = [240, 240, 240]
+        } else if (kind === 'book') {
       const bx = w / 2 - 60
       const by = h / 2 - 78
       if (x >= bx && x < bx + 120 && y >= by && y < by + 156) {
@@ -191,7 +187,7 @@ function write(path, data) {
 
 for (const uuid of range(20, 'course')) write(`covers/${uuid}.png`, cover(uuid, 'building'))
 for (const uuid of range(8, 'teacher')) write(`teachers/${uuid}.png`, portrait(uuid))
-for (const uuid of range(12, 'open')) write(`openclass/${uuid}.png`, cover(uuid, 'play'))
+for (const uuid of range(12, 'open')) write(`openclass/${uuid}.png`, cover(uuid, 'board'))
 for (const uuid of range(13, 'doc')) {
   write(`library/${uuid}.png`, cover(uuid, 'book'))
   write(`library/${uuid}.pdf`, pdf(uuid, 2 + (numberOf(uuid) % 3)))

@@ -3,6 +3,7 @@ import type { AreaPlugin, ServiceContext } from '../context.js'
 import { browseRepo, type BrowseCategory } from '../repos/browse.js'
 import { catalogueRepo } from '../repos/catalogue.js'
 import type { Page } from '../repos/core.js'
+import { homeRepo } from '../repos/home.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 
 const browse: AreaPlugin = async (app, ctx) => {
@@ -157,6 +158,13 @@ function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceContext): v
     if (!doc) return notFound('图书不存在')
     const { categoryUuid: _category, ...details } = doc
     return ok([details])
+  })
+
+  // List 1 of the notices, always as pages; list 2 and the details belong to the home area.
+  const notices = homeRepo(ctx.db)
+  app.post<{ Body: PageBody }>('/note/1/getNotices', { schema: bodySchema({ pageNum: number, pageSize: number }) }, async (request) => {
+    const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
+    return ok(pageFrame(paging, notices.countNotices(1), notices.pageNotices(1, paging.page)))
   })
 }
 

@@ -1,0 +1,23 @@
+import { safeUrl, textAt, type ScreenContext, type Target } from '../core'
+import { createPagedList, type PagedListModel } from './pagedList'
+
+export interface OpenClassItem {
+  readonly name: string
+  readonly teacher: string
+  readonly pic: string | undefined
+  readonly to: Target
+}
+
+/** Open-class categories in three rows over the paged open-class list; pages come from chips and pull-ups. */
+export function openClassList(ctx: ScreenContext): PagedListModel<OpenClassItem> {
+  return createPagedList<OpenClassItem>(ctx, {
+    categories: { path: '/apphome/cpublicCourse', parentParam: 'uuid', label: 'publicCourseCategoryName' },
+    page: { path: '/apphome/cdpublicCourse', categoryParam: 'uuid' },
+    gatedItem: (r, learner) => ({
+      name: textAt(r, 'publicCourseName'),
+      teacher: textAt(r, 'teacherName'),
+      pic: safeUrl(r.imgPath),
+      to: ctx.gated(learner, 'openClassd', { uuid: textAt(r, 'uuid') }),
+    }),
+  })
+}

@@ -1,0 +1,28 @@
+import { textAt, type ScreenContext, type Target } from '../core'
+import { createPagedList, type PagedListModel } from '../courses'
+
+/** The list `report` shows and the page size it asks for: list 2 is the one the home screen's ticker shows. */
+export const NOTICE_LIST_PATH = '/note/2/getNotices'
+export const NOTICE_PAGE_SIZE = 5
+
+export interface NoticeRow {
+  readonly title: string
+  readonly showTime: string
+  readonly clickNum: string
+  readonly to: Target
+}
+
+/** The notice list: page 1 at once, further pages by pulling up. */
+export function noticeList(ctx: ScreenContext): PagedListModel<NoticeRow> {
+  return createPagedList<NoticeRow>(ctx, {
+    page: { path: NOTICE_LIST_PATH },
+    size: NOTICE_PAGE_SIZE,
+    firstPage: 'now',
+    item: (r) => ({
+      title: textAt(r, 'noteTitle'),
+      showTime: textAt(r, 'showTime'),
+      clickNum: textAt(r, 'clickNum'),
+      to: { name: 'report_xq', params: { noticeUuid: textAt(r, 'uuid') } },
+    }),
+  })
+}

@@ -1,0 +1,218 @@
+import { reactive } from 'vue'
+import { datasOf, isCode200 } from '../core/envelope'
+import type { LearnerResult } from '../core/learner'
+import { asObject, asRecords, asText, safeUrl } from '../core/read'
+import type { ScreenContext } from '../core/screenContext'
+import { post } from '../core/serviceClient'
+import { target, type Target } from '../core/target'
+
+export interface OpenClassTile {
+  key: string
+  name: string
+  img?: string
+  to: Target
+}
+
+export interface CourseTile {
+  key: string
+  name: string
+  img?: string
+  to: Target
+}
+
+export interface NoticeLine {
+  key: string
+  title: string
+  to: Target
+}
+
+export interface InfoItem {
+  key: string
+  title: string
+  showTime: string
+  to: Target
+}
+
+export interface OrgOption {
+  uuid: string
+  name: string
+}
+
+export interface HomeState {
+  /** The one learner check of this load; undefined until it has answered. */
+  learner: LearnerResult | undefined
+  openClasses: OpenClassTile[]
+  courses: CourseTile[]
+  /** null until the notices' answer arrives: the placeholder line is shown meanwhile. */
+  tickerLines: NoticeLine[] | null
+  info: InfoItem[]
+  orgs: OrgOption[]
+  /** The bare value `/apphome/getOrgUuid` answered; '' until then. */
+  currentOrg: string
+}
+
+export const TICKER_NOTICES = 2
+
+export function createHomeState(): HomeState {
+  return reactive({
+    learner: undefined,
+    openClasses: [],
+    courses: [],
+    tickerLines: null,
+    info: [],
+    orgs: [],
+    currentOrg: '',
+  }) as HomeState
+}
+
+/** The notice details screen for a notice; the placeholder line passes no parameter. */
+export function noticeTarget(uuid?: string): Target {
+  return uuid === undefined ? target('report_xq') : target('report_xq', { noticeUuid: uuid })
+}
+
+/** Keys stay unique whatever ids the service repeats or leaves out. */
+function keyed<T>(items: T[], idOf: (t: T) => string, make: (t: T, key: string) => unknown): void {
+  const seen = new Map<string, number>()
+  items.forEach((item) => {
+    const id = idOf(item)
+    const n = seen.get(id) ?? 0
+    seen.set(id, n + 1)
+    make(item, n === 0 ? id : `${id}#${n}`)
+  })
+}
+
+export function readOpenClasses(datas: unknown, ctx: ScreenContext, learner: LearnerResult): OpenClassTile[] {
+  const out: OpenClassTile[] = []
+  const records = asRecords(datas)
+  keyed(records, (r) => asText(r.uuid), (r, key) => {
+    out.push({
+      key,
+      name: asText(r.publicCourseName),
+      img: safeUrl(r.imgPath),
+      to: ctx.gated(learner, 'openClassd', { uuid: asText(r.uuid) }),
+    })
+  })
+  return out
+}
+
+export function readCourses(datas: unknown): CourseTile[] {
+  const out: CourseTile[] = []
+  keyed(asRecords(datas), (r) => asText(r.uuid), (r, key) => {
+    out.push({
+      key,
+      name: asText(r.courseName),
+      img: safeUrl(r.coursePic),
+      to: target('course-details', { uuid: asText(r.uuid), classUuid: asText(r.classUuid) }),
+    })
+  })
+  return out
+}
+
+export function readTickerLines(datas: unknown): NoticeLine[] {
+  const out: NoticeLine[] = []
+  keyed(asRecords(datas).slice(0, TICKER_NOTICES), (r) => asText(r.uuid), (r, key) => {
+    out.push({ key, title: asText(r.noteTitle), to: noticeTarget(asText(r.uuid)) })
+  })
+  return out
+}
+
+export function readInfo(datas: unknown): InfoItem[] {
+  const out: InfoItem[] = []
+  keyed(asRecords(datas), (r) => asText(r.uuid), (r, key) => {
+    out.push({ key, title: asText(r.noteTitle), showTime: asText(r.showTime), to: noticeTarget(asText(r.uuid)) })
+  })
+  return out
+}
+
+export function readOrgs(list: unknown): OrgOption[] {
+  return asRecords(list).map((r) => ({ uuid: asText(r.uuid), name: asText(r.orgName) }))
+}
+
+/**
+ * The whole answer of `/apphome/getOrgUuid` is the organisation's uuid: raw text, or a JSON
+ * string or number. Anything else (an object, an error page) means no current organisation.
+ */
+export function bareValue(text: unknown): string {
+  const raw = asText(text).trim()
+  if (raw === '') return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    return raw.length <= 200 && !/[<>{}\s]/.test(raw) ? raw : ''
+  }
+  return typeof parsed === 'string' || typeof parsed === 'number' ? asText(parsed).trim() : ''
+}
+
+/** The option shown selected: the current organisation when it is listed, else the first one. */
+export function selectedOrg(state: Pick<HomeState, 'orgs' | 'currentOrg'>): string {
+  if (state.orgs.some((o) => o.uuid === state.currentOrg)) return state.currentOrg
+  return state.orgs[0]?.uuid ?? ''
+}
+
+export interface HomeHooks {
+  /** Called once the ticker lines are in place (not for an empty list). */
+  startTicker(count: number): void
+}
+
+/**
+ * The load sequence: one blocking learner check, then every content call in flight together;
+ * each area fills from its own answer and stays empty on any failure.
+ */
+export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks): void {
+  ctx.run(async () => {
+    const learner = await ctx.learner()
+    if (ctx.disposed) return
+    state.learner = learner
+
+    ctx.send(post('/apphome/isshowpublicCourse'), (r) => {
+      if (r.ok && isCode200(r.data)) state.openClasses = readOpenClasses(datasOf(r.data), ctx, learner)
+    })
+    ctx.send(post('/apphome/isrecommendCourse'), (r) => {
+      if (r.ok && isCode200(r.data)) state.courses = readCourses(datasOf(r.data))
+    })
+
+    ctx.send(post('/note/2/getNotices'), (r) => {
+      state.tickerLines = []
+      if (!(r.ok && isCode200(r.data))) return
+      const lines = readTickerLines(datasOf(r.data))
+      state.tickerLines = lines
+      if (lines.length > 0) hooks.startTicker(lines.length)
+    })
+
+    state.info = []
+    ctx.send(post('/appIndexNoteInfo'), (r) => {
+      if (r.ok && isCode200(r.data)) state.info = readInfo(datasOf(r.data))
+    })
+
+    // The options wait for the current organisation (answered or failed), so it can be marked.
+    let currentKnown = false
+    let listed: OrgOption[] | undefined
+    const fillOrgs = () => {
+      if (currentKnown && listed) {
+        state.orgs = listed
+        listed = undefined
+      }
+    }
+    ctx.send(post('/apphome/getOrgUuid', [], { as: 'text' }), (r) => {
+      state.currentOrg = r.ok ? bareValue(r.data) : ''
+      currentKnown = true
+      fillOrgs()
+    })
+    ctx.send(post('/apphome/getOrgInfoList'), (r) => {
+      const o = r.ok ? asObject(r.data) : undefined
+      if (o && 'orgInfoLis' in o) {
+        listed = readOrgs(o.orgInfoLis)
+        fillOrgs()
+      }
+    })
+  })
+}
+
+/** Picking an organisation: the screen loads anew only once the service has answered (or failed). */
+export function pickOrg(ctx: ScreenContext, state: HomeState, uuid: string): void {
+  if (!state.orgs.some((o) => o.uuid === uuid)) return
+  ctx.send(post('/apphome/setOrgUuid', [['currentOrgUuid', uuid]]), () => {
+    ctx.replace('index')
+  })
+}

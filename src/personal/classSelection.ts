@@ -1,0 +1,30 @@
+import { isSignedOut, target, textAt, type ScreenContext, type Target } from '../core'
+import { createPagedList, frames, type PagedListModel } from '../courses'
+
+export interface ClassRow {
+  key: string
+  name: string
+  to: Target
+}
+
+/**
+ * The learner's classes, paged; a row opens `opens` with the class, or without it when the
+ * learner check answers signed out (that screen then redirects at load).
+ */
+export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
+  const list = createPagedList<ClassRow>(ctx, {
+    page: { path: '/course/getClasses', frame: frames.pageData },
+    firstPage: 'pull',
+    failedPage: 'finish',
+    gatedItem: (r, learner) => ({
+      key: textAt(r, 'classesUuid'),
+      name: textAt(r, 'classesName'),
+      to: isSignedOut(learner) ? target(opens) : target(opens, { classUuid: textAt(r, 'classesUuid') }),
+    }),
+  })
+  ctx.run(async () => {
+    await ctx.gateAtLoad()
+    list.start()
+  })
+  return list
+}

@@ -1,0 +1,223 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildService } from '../app.js'
+import { readAnswerJson, wrongSets } from '../repos/exams.js'
+import { DEMO_LEARNER_UUID } from '../seed/core.js'
+import { postForm, signIn } from '../testing.js'
+
+const START = Date.UTC(2026, 11, 1, 1, 0, 0)
+let app: FastifyInstance
+let cookie: string
+
+beforeEach(async () => {
+  app = await buildService({ dbPath: ':memory:', now: () => START })
+  cookie = await signIn(app)
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function call(path: string, fields: Array<[string, string]>, c: string | undefined = cookie) {
+  const r = await app.inject(postForm(`/eduweb${path}`, fields, c))
+  return r.json<Record<string, unknown> & { data?: { total: number; records: Array<Record<string, unknown>> }; datas?: unknown }>()
+}
+
+const list = (fields: Partial<Record<'trainType' | 'useruuid' | 'pageNum', string>> = {}, c?: string) =>
+  call('/getexamlist', [['trainType', fields.trainType ?? ''], ['useruuid', fields.useruuid ?? DEMO_LEARNER_UUID], ['pageNum', fields.pageNum ?? '1'], ['pageSize', '5']], c)
+
+interface Started {
+  code: number
+  examUuid: string
+  examTime: number
+  questJson: Array<{
+    singleQuestion: Array<{ id: number; referenceAnswers?: string }>
+    mulQuestion: Array<{ id: number }>
+    judgeQuestion: Array<{ id: number }>
+    caseQuestion: Array<{ id: number; subQuestion: Array<{ id: number; type: number }> }>
+    caseNum: number
+    singleNum: number
+  }>
+}
+
+async function start(subject = 'subject-0001'): Promise<Started> {
+  return (await call('/jsonstartExam', [['subjectId', subject]])) as unknown as Started
+}
+
+const calc = (examUuid: string, answers: Array<{ name: string; value: string }> | string, c?: string) =>
+  call('/calcScore', [['answerJson', typeof answers === 'string' ? answers : JSON.stringify(answers)], ['examUuid', examUuid], ['isApp', 'true']], c)
+
+// Reference answers of subject-0001.
+const RIGHT: Record<string, string> = {
+  'question[1001]': 'A',
+  'question[1002]': 'B',
+  'question[1003]': 'B',
+  'question[1004]': 'ABC',
+  'question[1005]': 'ABCE',
+  'question[1006]': 'A',
+  'question[1007]': 'B',
+  'question[1010][1011]': 'C',
+  'question[1010][1012]': 'ABC',
+  'question[1010][1013]': 'A',
+}
+const answersWith = (changes: Record<string, string>) => Object.entries({ ...RIGHT, ...changes }).map(([name, value]) => ({ name, value }))
+
+describe('the exam list', () => {
+  it('lists the learner’s exams in pages of the data frame, by category tree', async () => {
+    const all = await list()
+    expect(all.code).toBe(200)
+    expect(all.data?.total).toBe(7)
+    expect(all.data?.records.map((r) => r.subjectIds)).toEqual(['subject-0001', 'subject-0002', 'subject-0003', 'subject-0004', 'subject-0005'])
+    expect(all.data?.records[0]).toMatchObject({ subjectIds: 'subject-0001', testName: '2026年建筑施工安全知识模拟考试' })
+    expect((await list({ pageNum: '2' })).data?.records).toHaveLength(2)
+    expect((await list({ trainType: 'cat-0001' })).data?.total).toBe(3)
+    expect((await list({ trainType: 'cat-0002' })).data?.total).toBe(3)
+    expect((await list({ trainType: 'cat-0003' })).data?.total).toBe(1)
+    expect((await list({ trainType: 'cat-0008' })).data?.total).toBe(0)
+  })
+
+  it.each([['another learner', 'learner-0003'], ['nobody', '']])('answers an empty list for a useruuid of %s', async (_, useruuid) => {
+    const r = await list({ useruuid })
+    expect(r.code).toBe(200)
+    expect(r.data).toMatchObject({ total: 0, records: [] })
+  })
+
+  it('refuses a signed-out caller', async () => {
+    expect((await list({}, '')).code).toBe(401)
+  })
+})
+
+describe('admission', () => {
+  it.each([
+    ['an open exam', 'subject-0001', 1, '可以考试'],
+    ['an exam not yet open', 'subject-0005', 0, '考试尚未开始'],
+    ['a closed exam', 'subject-0006', 0, '考试已结束'],
+    ['an exam already taken', 'subject-0007', 0, '您已参加过该考试'],
+    ['an unknown exam', 'subject-9999', 0, '该考试不存在'],
+  ])('%s answers statusCode %i', async (_, subjectId, statusCode, msg) => {
+    const r = await call('/checkExamState', [['subjectId', subjectId]])
+    expect(r.statusCode).toBe(statusCode)
+    expect(String(r.msg)).toContain(msg)
+    if (statusCode === 0) expect((await call('/jsonstartExam', [['subjectId', subjectId]])).code).not.toBe(200)
+  })
+
+  it('refuses a learner who is not a candidate', async () => {
+    const other = await signIn(app, 'wangqiang')
+    expect((await call('/checkExamState', [['subjectId', 'subject-0001']], other)).statusCode).toBe(0)
+  })
+})
+
+describe('taking an exam', () => {
+  it('starts an attempt with the paper of all four kinds and no reference answers', async () => {
+    const r = await start()
+    expect(r.code).toBe(200)
+    expect(r.examTime).toBe(5400)
+    expect(r.examUuid).toMatch(/^exam-/)
+    const paper = r.questJson[0]!
+    expect(paper.singleNum).toBe(3)
+    expect(paper.mulQuestion).toHaveLength(2)
+    expect(paper.judgeQuestion).toHaveLength(2)
+    expect(paper.caseNum).toBe(1)
+    expect(paper.caseQuestion[0]?.subQuestion.map((q) => [q.id, q.type])).toEqual([[1011, 1], [1012, 2], [1013, 3]])
+    expect(JSON.stringify(r)).not.toMatch(/referenceAnswers|analysis/)
+  })
+
+  it('scores, stores the attempt once, shows the result and makes a kind-5 wrong set of the wrong answers', async () => {
+    const { examUuid } = await start()
+    const r = await calc(examUuid, answersWith({ 'question[1001]': 'B', 'question[1005]': 'ABC', 'question[1010][1012]': '' }))
+    expect(r.statusCode).toBe(1)
+    expect((await calc(examUuid, answersWith({}))).statusCode).toBe(0)
+
+    const result = await call('/jsonexamResult', [['examUuid', examUuid]])
+    expect(result).toMatchObject({ code: 200, datas: { score: 70, examSubjectUuid: 'subject-0001' } })
+    expect((await call('/checkExamState', [['subjectId', 'subject-0001']])).statusCode).toBe(0)
+
+    const testUuid = await call('/getTestUuid', [['uuid', 'subject-0001'], ['type', '5']])
+    expect(testUuid.code).toBe(200)
+    const review = await call('/showappErrQuestion', [['uuid', String(testUuid.datas)]])
+    expect(review.code).toBe(200)
+    const [paper] = review.datas as Array<{
+      singleQuestion: Array<{ id: number; studentAnswer: string; referenceAnswers: string; analysis: string }>
+      mulQuestion: Array<{ id: number; studentAnswer: string }>
+      caseQuestion: Array<{ id: number; stem: string; subQuestion: Array<{ id: number; studentAnswer: string; referenceAnswers: string }> }>
+      singleNum: number
+      mulNum: number
+      judgeNum: number
+      caseNum: number
+    }>
+    expect(paper?.singleQuestion.map((q) => [q.id, q.studentAnswer, q.referenceAnswers])).toEqual([[1001, 'B', 'A']])
+    expect(paper?.singleQuestion[0]?.analysis).toContain('安全第一')
+    expect(paper?.mulQuestion.map((q) => [q.id, q.studentAnswer])).toEqual([[1005, 'ABC']])
+    expect(paper?.caseQuestion.map((c) => [c.id, c.subQuestion.map((q) => [q.id, q.studentAnswer, q.referenceAnswers])])).toEqual([[1010, [[1012, '', 'ABC']]]])
+    expect([paper?.singleNum, paper?.mulNum, paper?.judgeNum, paper?.caseNum]).toEqual([1, 1, 0, 1])
+  })
+
+  it('counts missing answers as wrong and makes no set for a perfect paper', async () => {
+    const { examUuid } = await start('subject-0002')
+    const perfect = [
+      { name: 'question[1002]', value: 'B' },
+      { name: 'question[1006]', value: 'A' },
+      { name: 'question[1007]', value: 'B' },
+    ]
+    expect((await calc(examUuid, perfect)).statusCode).toBe(1)
+    expect((await call('/jsonexamResult', [['examUuid', examUuid]])).datas).toMatchObject({ score: 100 })
+    expect((await call('/getTestUuid', [['uuid', 'subject-0002'], ['type', '5']])).code).not.toBe(200)
+
+    const second = await start('subject-0004')
+    expect((await calc(second.examUuid, [{ name: 'question[1003]', value: 'B' }])).statusCode).toBe(1)
+    expect((await call('/jsonexamResult', [['examUuid', second.examUuid]])).datas).toMatchObject({ score: 33 })
+  })
+
+  it.each([
+    ['not JSON', 'nonsense'],
+    ['an object', '{"name":"question[1001]","value":"A"}'],
+    ['entries without text members', '[{"name":1,"value":"A"}]'],
+  ])('refuses an answerJson that is %s and leaves the attempt open', async (_, text) => {
+    const { examUuid } = await start()
+    expect((await calc(examUuid, text)).statusCode).toBe(0)
+    expect((await calc(examUuid, answersWith({}))).statusCode).toBe(1)
+  })
+
+  it('refuses the attempt of another learner everywhere', async () => {
+    const { examUuid } = await start()
+    const other = await signIn(app, 'lina')
+    expect((await calc(examUuid, answersWith({}), other)).statusCode).toBe(0)
+    expect((await call('/jsonexamResult', [['examUuid', examUuid]], other)).code).not.toBe(200)
+    expect((await calc(examUuid, answersWith({}))).statusCode).toBe(1)
+    expect((await call('/jsonexamResult', [['examUuid', examUuid]], other)).code).not.toBe(200)
+    const mine = await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', '5']])
+    expect((await call('/showappErrQuestion', [['uuid', String(mine.datas)]], other)).code).not.toBe(200)
+    expect((await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', '5']], other)).code).not.toBe(200)
+  })
+
+  it('refuses signed-out callers with each call’s own shape', async () => {
+    expect((await call('/checkExamState', [['subjectId', 'subject-0001']], '')).statusCode).toBe(0)
+    expect((await call('/jsonstartExam', [['subjectId', 'subject-0001']], '')).code).toBe(401)
+    expect((await calc('x', '[]', '')).statusCode).toBe(0)
+    expect((await call('/jsonexamResult', [['examUuid', 'exam-attempt-0001']], '')).code).toBe(401)
+  })
+})
+
+describe('wrong-question sets by kind', () => {
+  it('serves the seeded exam set and sets made by another area through the shared repository', async () => {
+    const seeded = await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', '5']])
+    expect(seeded).toMatchObject({ code: 200, datas: 'wrongset-0001' })
+    const sets = wrongSets(app.serviceContext.db)
+    const uuid = sets.createWrongSet({ learnerUuid: DEMO_LEARNER_UUID, kind: 3, title: '章节练习', sourceUuid: 'paper-x', createdAt: '2026-12-01 10:00:00', questions: [{ questionId: 1011, studentAnswer: 'A' }, { questionId: 1006, studentAnswer: 'B' }] })
+    expect((await call('/getTestUuid', [['uuid', 'paper-x'], ['type', '3']])).datas).toBe(uuid)
+    expect((await call('/getTestUuid', [['uuid', 'paper-x'], ['type', '4']])).code).not.toBe(200)
+    const review = await call('/showappErrQuestion', [['uuid', uuid]])
+    expect(review.datas).toMatchObject([{ judgeNum: 1, judgeQuestion: [{ id: 1006, studentAnswer: 'B' }], caseNum: 1, caseQuestion: [{ id: 1010, subQuestion: [{ id: 1011, studentAnswer: 'A', referenceAnswers: 'C' }] }] }])
+    expect(sets.countWrongSets(DEMO_LEARNER_UUID, 3)).toBe(1)
+    expect(sets.listWrongSets(DEMO_LEARNER_UUID, 5, { limit: 5, offset: 0 }).map((s) => s.title)).toEqual(['建筑施工安全基础阶段测验'])
+  })
+
+  it.each([['0'], ['7'], ['x']])('refuses a kind of %s', async (type) => {
+    expect((await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', type]])).code).not.toBe(200)
+  })
+})
+
+describe('reading answerJson', () => {
+  it('keeps the first entry of a name', () => {
+    expect(readAnswerJson('[{"name":"a","value":"1"},{"name":"a","value":"2"}]')?.get('a')).toBe('1')
+  })
+})

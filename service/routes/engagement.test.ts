@@ -20,6 +20,7 @@ afterAll(async () => {
   await app.close()
 })
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
 type Body = Record<string, any>
 
 async function call(path: string, fields: Array<[string, string]> = [], cookie?: string): Promise<Body> {

@@ -1,0 +1,50 @@
+import { shallowRef } from 'vue'
+import { asObject, asRecords, asText, safeUrl, textAt } from '../core/read'
+import { datasOf, isCode200, isStatusCode1 } from '../core/envelope'
+import { post } from '../core/serviceClient'
+import type { ScreenContext } from '../core/screenContext'
+
+export interface FavouriteItem {
+  readonly key: string
+  readonly videoUuid: string
+  readonly videoName: string
+  readonly courseUuid: string
+  readonly classesUuid: string
+  readonly pic: string | undefined
+}
+
+/** The learner's favourite videos; each opens the video study screen in its class. */
+export function useFavourites(ctx: ScreenContext) {
+  const items = shallowRef<FavouriteItem[]>([])
+
+  function start(): void {
+    ctx.run(async () => {
+      await ctx.gateAtLoad()
+      if (ctx.disposed) return
+      ctx.send(post('/getCollection'), (r) => {
+        if (!r.ok || !isStatusCode1(r.data)) return
+        items.value = asRecords(asObject(r.data)?.collection).map((f, i) => ({
+          key: textAt(f, 'videoUuid') + ':' + i,
+          videoUuid: textAt(f, 'videoUuid'),
+          videoName: textAt(f, 'videoName'),
+          courseUuid: textAt(f, 'courseUuid'),
+          classesUuid: textAt(f, 'classesUuid'),
+          pic: safeUrl(f.courseImgPath),
+        }))
+      })
+    })
+  }
+
+  const open = ctx.tap((f: FavouriteItem) => {
+    ctx.send(post('/course/3/videoExist', [['videoUuid', f.videoUuid]]), (r) => {
+      if (r.ok && isCode200(r.data)) {
+        const filePath = asText(asObject(datasOf(r.data))?.filePath)
+        ctx.openGated('course-video', { uuid: f.courseUuid, videoUuid: f.videoUuid, classUuid: f.classesUuid, filePath })
+      } else {
+        ctx.alert('此课件没有绑定视频', { title: '系統提示' })
+      }
+    })
+  })
+
+  return { items, start, open }
+}

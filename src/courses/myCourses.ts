@@ -1,0 +1,50 @@
+import { shallowRef } from 'vue'
+import { asRecords, safeUrl, textAt } from '../core/read'
+import { datasOf, isCode200 } from '../core/envelope'
+import { post } from '../core/serviceClient'
+import type { ScreenContext } from '../core/screenContext'
+import type { Target } from '../core/target'
+
+export const NO_COURSES = '———————未报任何课程———————'
+
+export interface MyCourseItem {
+  readonly key: string
+  readonly name: string
+  readonly teacher: string
+  readonly pic: string | undefined
+  readonly to: Target
+}
+
+export type MyCoursesState = { state: 'loading' } | { state: 'none' } | { state: 'list'; items: MyCourseItem[] }
+
+/** The courses of one class; each opens the course details in class mode. */
+export function useMyCourses(ctx: ScreenContext) {
+  const classUuid = ctx.urlParam('classUuid') ?? ''
+  const courses = shallowRef<MyCoursesState>({ state: 'loading' })
+
+  function start(): void {
+    ctx.run(() => {
+      courses.value = { state: 'loading' }
+      ctx.send(post('/course/1/findCourses', [['classUuid', classUuid]]), async (r) => {
+        if (!r.ok || !isCode200(r.data)) {
+          courses.value = { state: 'none' }
+          return
+        }
+        const records = asRecords(datasOf(r.data))
+        const learner = await ctx.learner()
+        courses.value = {
+          state: 'list',
+          items: records.map((rec, i) => ({
+            key: textAt(rec, 'uuid') + ':' + i,
+            name: textAt(rec, 'courseName'),
+            teacher: textAt(rec, 'teacherName'),
+            pic: safeUrl(rec.coursePic),
+            to: ctx.gated(learner, 'course-details', { uuid: textAt(rec, 'uuid'), classUuid: textAt(rec, 'classUuid') }),
+          })),
+        }
+      })
+    })
+  }
+
+  return { courses, start }
+}

@@ -20,10 +20,14 @@ export class SlideDrag {
     return Math.max(0, this.trackWidth - this.handleWidth)
   }
 
-  /** The track may be measured again when a drag starts (rotation, resize). */
-  down(x: number, trackWidth?: number): void {
+  /**
+   * The track may be measured again when a drag starts (rotation, resize); `shownLeft` is where the
+   * handle stands on screen, which differs from `left` while it is still sliding back.
+   */
+  down(x: number, o: { trackWidth?: number; shownLeft?: number } = {}): void {
     if (this.passed) return
-    if (trackWidth !== undefined) this.trackWidth = trackWidth
+    if (o.trackWidth !== undefined) this.trackWidth = o.trackWidth
+    if (o.shownLeft !== undefined) this.left = Math.min(Math.max(o.shownLeft, 0), this.end)
     this.grab = x - this.left
   }
 

@@ -1,6 +1,6 @@
 // Size budget of what the browser must load to show the home screen: the entry HTML's scripts and
 // styles and every chunk they import statically, gzipped. Chunks behind dynamic import() are not counted.
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, dirname, normalize } from 'node:path'
 
@@ -12,6 +12,8 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const start = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+// The home screen is loaded on demand like every screen, but it is needed for the first view.
+for (const f of readdirSync(join(dist, 'assets'))) if (/^Home-[\w-]+\.(js|css)$/.test(f)) start.push(`assets/${f}`)
 
 const seen = new Set()
 const queue = [...start]

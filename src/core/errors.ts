@@ -4,7 +4,8 @@ const listeners: Array<(e: unknown) => void> = []
 
 export function reportError(e: unknown): void {
   for (const l of listeners) l(e)
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.error(e)
+  // Kept in production builds too: a swallowed fault must still be visible to the browser tests.
+  console.error('[app]', e)
 }
 
 /** Lets tests see errors that the app swallowed. */

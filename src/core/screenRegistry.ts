@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import Home from '../home/Home.vue'
 
 export type ParamReader = 'decoding' | 'encoding' | 'plain'
 
@@ -22,7 +21,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
     title: '',
     params: [],
     gate: false,
-    load: () => Promise.resolve(Home),
+    load: () => import('../home/Home.vue'),
   },
   {
     name: 'dl',

@@ -20,7 +20,6 @@ export const UPDATE_FOLDER = 'update'
 /** The last path segment, without anything that could climb out of the folder or hide its kind. */
 export function safeBaseName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
   let base = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').replace(/^[.\s]+/, '').trim()
   if (base.length > 120) {
     const dot = base.lastIndexOf('.')

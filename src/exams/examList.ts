@@ -1,0 +1,58 @@
+// The learner's exams by training category, and admission to one of them.
+import { isStatusCode1, msgOf } from '../core/envelope'
+import { isSignedOut } from '../core/learner'
+import { textAt } from '../core/read'
+import type { ScreenContext } from '../core/screenContext'
+import { post } from '../core/serviceClient'
+import { appRuntime } from '../platform/runtime'
+import { createPagedList, frames, type PagedListModel } from '../courses'
+import { EXAM_DIALOG_TITLE } from './examPaper'
+
+export interface ExamItem {
+  readonly subjectIds: string
+  readonly testName: string
+}
+
+/** Delay between the runtime being ready and the first pull-up. */
+export const FIRST_LOAD_DELAY_MS = 1000
+
+export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
+  return createPagedList<ExamItem>(ctx, {
+    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName' },
+    page: {
+      path: '/getexamlist',
+      frame: frames.data,
+      params: async (q) => {
+        const l = await ctx.learner()
+        return [
+          ['trainType', q.category],
+          ['useruuid', isSignedOut(l) ? '' : l.uuid],
+          ['pageNum', q.page],
+          ['pageSize', q.size],
+        ]
+      },
+    },
+    firstPage: { pullAfter: FIRST_LOAD_DELAY_MS },
+    totalWhateverCode: false,
+    item: (r) => ({ subjectIds: textAt(r, 'subjectIds'), testName: textAt(r, 'testName') }),
+  })
+}
+
+/** Gate, then (once the runtime is ready) row 1 and the first pull-up. */
+export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
+  ctx.run(async () => {
+    const learner = await ctx.gateAtLoad()
+    if (isSignedOut(learner)) return
+    await appRuntime().ready()
+    if (!ctx.disposed) list.start()
+  })
+}
+
+/** Tapping an exam: the service decides whether it may be taken now. */
+export function chooseExam(ctx: ScreenContext, item: ExamItem): void {
+  ctx.send(post('/checkExamState', [['subjectId', item.subjectIds]]), (r) => {
+    if (!r.ok) return
+    if (isStatusCode1(r.data)) ctx.open('appexam', { subjectIds: item.subjectIds })
+    else ctx.alert(msgOf(r.data), { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
+  })
+}

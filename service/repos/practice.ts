@@ -33,6 +33,18 @@ const IN_TREE = `(@categoryUuid IS NULL OR category_uuid IN (
     UNION ALL SELECT c.uuid FROM course_categories c JOIN tree t ON c.parent_uuid = t.uuid
   ) SELECT uuid FROM tree))`
 
+/** A wrong-question set as the collection lists it. */
+export interface WrongSetEntry {
+  uuid: string
+  title: string
+  createdAt: string
+}
+
+// Sets that hold at least one question: a practice without wrong answers still gets its (empty) set,
+// so that its analysis never shows an older attempt, but the collection does not list it.
+const NON_EMPTY_SETS = `FROM wrong_sets w WHERE w.learner_uuid = @learnerUuid AND w.kind = @kind
+  AND EXISTS (SELECT 1 FROM wrong_set_questions q WHERE q.set_uuid = w.uuid)`
+
 export function practiceRepo(db: Db) {
   const s = {
     page: db.prepare(`SELECT ${PAPER_COLUMNS} FROM practice_papers WHERE kind = @kind AND ${IN_TREE}
@@ -46,6 +58,9 @@ export function practiceRepo(db: Db) {
     record: db.prepare(`INSERT INTO practice_attempts
       (learner_uuid, paper_uuid, kind, day, submitted_at, total, right_count, wrong_count, answer_json)
       VALUES (@learnerUuid, @paperUuid, @kind, @day, @submittedAt, @total, @rightCount, @wrongCount, @answerJson)`),
+    setPage: db.prepare(`SELECT w.uuid, w.title, w.created_at AS createdAt ${NON_EMPTY_SETS}
+      ORDER BY w.seq DESC LIMIT @limit OFFSET @offset`),
+    setCount: db.prepare(`SELECT count(*) ${NON_EMPTY_SETS}`).pluck(),
   }
 
   return {
@@ -64,6 +79,13 @@ export function practiceRepo(db: Db) {
     },
     recordAttempt(a: PracticeAttempt): void {
       s.record.run(a)
+    },
+    /** A learner's wrong-question sets of one kind that hold questions, newest first. */
+    listWrongSets(learnerUuid: string, kind: number, page: Page): WrongSetEntry[] {
+      return s.setPage.all({ learnerUuid, kind, limit: page.limit, offset: page.offset }) as WrongSetEntry[]
+    },
+    countWrongSets(learnerUuid: string, kind: number): number {
+      return s.setCount.get({ learnerUuid, kind }) as number
     },
   }
 }

@@ -33,7 +33,7 @@ export class Ticker {
 
   /** Index of the line shown once the current slides have ended. */
   shownLine(): number {
-    return Math.round(-this.offsets[this.main] / LINE_PX)
+    return Math.round(-this.offsets[this.main] / LINE_PX) || 0
   }
 
   step(): void {

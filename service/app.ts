@@ -63,7 +63,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     }
     // Before the roots are picked: a fresh generated folder must exist to be served.
     ensureVersionFile(settings)
-    const staticRoots = [settings.staticDir, settings.generatedStaticDir].filter((dir) => existsSync(dir))
+    const staticRoots = [...new Set([settings.staticDir, settings.generatedStaticDir])].filter((dir) => existsSync(dir))
     if (staticRoots.length > 0) {
       await app.register(fastifyStatic, {
         root: staticRoots,

@@ -6,16 +6,15 @@ import type { PullUpSource } from './pagedList'
 
 function source(items: string[] = ['a', 'b']) {
   const pulls: number[] = []
+  const state = { items: shallowRef<readonly string[]>(items), loading: shallowRef(false), finished: shallowRef(false) }
   const s: PullUpSource<string> = {
-    items: shallowRef(items),
-    loading: shallowRef(false),
-    finished: shallowRef(false),
+    ...state,
     pullUp: () => {
       pulls.push(Date.now())
-      ;(s.loading as { value: boolean }).value = true
+      state.loading.value = true
     },
   }
-  return { s, pulls }
+  return { s, pulls, state }
 }
 
 function mountList(s: PullUpSource<string>) {
@@ -65,13 +64,13 @@ describe('PagedList', () => {
   })
 
   it('a wheel of 50 at the end and a user scroll down to the end start a load', async () => {
-    const { s, pulls } = source()
+    const { s, pulls, state } = source()
     const w = mountList(s)
     w.get('.paged-list').element.dispatchEvent(new WheelEvent('wheel', { deltaY: 30, bubbles: true }))
     expect(pulls).toHaveLength(0)
     w.get('.paged-list').element.dispatchEvent(new WheelEvent('wheel', { deltaY: 30, bubbles: true }))
     expect(pulls).toHaveLength(1)
-    ;(s.loading as { value: boolean }).value = false
+    state.loading.value = false
     await nextTick()
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }))
     window.scrollTo(0, 100)
@@ -80,10 +79,10 @@ describe('PagedList', () => {
   })
 
   it('a scroll after new items arrived does not count until the user acts again', async () => {
-    const { s, pulls } = source()
+    const { s, pulls, state } = source()
     mountList(s)
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }))
-    ;(s.items as { value: string[] }).value = ['a', 'b', 'c']
+    state.items.value = ['a', 'b', 'c']
     await nextTick()
     window.scrollTo(0, 30)
     window.dispatchEvent(new Event('scroll'))
@@ -91,7 +90,7 @@ describe('PagedList', () => {
   })
 
   it('shows "正在加载..." while loading and the end text when finished, and offers no load then', async () => {
-    const { s, pulls } = source()
+    const { s, pulls, state } = source()
     const w = mountList(s)
     await w.get('button').trigger('click')
     expect(pulls).toHaveLength(1)
@@ -99,8 +98,8 @@ describe('PagedList', () => {
     expect(w.get('[role=status]').text()).toBe('正在加载...')
     await w.get('.paged-list').trigger('wheel', { deltaY: 100 })
     expect(pulls).toHaveLength(1)
-    ;(s.loading as { value: boolean }).value = false
-    ;(s.finished as { value: boolean }).value = true
+    state.loading.value = false
+    state.finished.value = true
     await nextTick()
     expect(w.get('[role=status]').text()).toBe('到底了')
     expect(w.find('button').exists()).toBe(false)

@@ -5,7 +5,6 @@ import RichText from './RichText.vue'
 import { sanitizeHtml } from './richText'
 
 declare global {
-  // eslint-disable-next-line no-var
   var __richTextRan: number | undefined
 }
 

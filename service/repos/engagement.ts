@@ -72,7 +72,7 @@ export function engagementRepo(db: Db) {
   const s = {
     offline: db.prepare(`SELECT activity_name AS activityName, attended_at AS attendedAt FROM offline_attendance
       WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid ORDER BY attended_at DESC, id DESC`),
-    signDays: db.prepare('SELECT day FROM sign_days WHERE learner_uuid = @learnerUuid ORDER BY day DESC').pluck(),
+    signDays: db.prepare('SELECT day FROM sign_days WHERE learner_uuid = @learnerUuid ORDER BY day').pluck(),
     signIn: db.prepare(`INSERT OR IGNORE INTO sign_days (learner_uuid, day, signed_at) VALUES (@learnerUuid, @day, @at)`),
     ensureBalance: db.prepare('INSERT OR IGNORE INTO balances (learner_uuid) VALUES (@learnerUuid)'),
     balance: db.prepare('SELECT gold_fen AS goldFen, points FROM balances WHERE learner_uuid = @learnerUuid'),
@@ -117,7 +117,7 @@ export function engagementRepo(db: Db) {
       return s.offline.all({ learnerUuid, classUuid }) as OfflineAttendance[]
     },
 
-    /** Every day the learner signed in, newest first. */
+    /** Every day the learner signed in, oldest first. */
     listSignDays(learnerUuid: string): string[] {
       return s.signDays.all({ learnerUuid }) as string[]
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from '../app.js'
 import { postForm, signIn } from '../testing.js'
-import { checkAnswers, currentRun, percent } from './engagement.js'
+import { checkAnswers, percent } from './engagement.js'
 import { escapeHtml } from './paymentPages.js'
 
 // 2026-12-22 09:00 in the centre's time.
@@ -33,16 +33,6 @@ async function getJson(path: string, cookie?: string, headers: Record<string, st
 
 describe('helpers', () => {
   it.each([
-    [['2026-12-22', '2026-12-21', '2026-12-19'], ['2026-12-22', '2026-12-21']],
-    [['2026-12-21', '2026-12-20', '2026-11-30'], ['2026-12-21', '2026-12-20']],
-    [['2026-12-20', '2026-12-19'], []],
-    [['2026-12-23', '2026-12-22'], ['2026-12-22']],
-    [['2026-01-01', '2025-12-31'], []],
-  ])('the current run of %j is %j', (days, run) => {
-    expect(currentRun(days, '2026-12-22')).toEqual(run)
-  })
-
-  it.each([
     [1, 3, 33.3],
     [2, 2, 100],
     [0, 0, 0],
@@ -68,7 +58,7 @@ describe('attendance', () => {
 })
 
 describe('daily sign-in', () => {
-  it('signs in once a day, by the centre\'s day, and counts the run', async () => {
+  it('signs in once a day, by the centre\'s day', async () => {
     const before = await getJson('/getSignDay', lina)
     expect(before).toEqual({ statusCode: 1, signDays: [], todayIsSign: false })
     expect(await getJson('/signIn', lina)).toEqual({ statusCode: 1, msg: '签到成功' })
@@ -86,6 +76,10 @@ describe('daily sign-in', () => {
       clock = Date.parse('2026-12-22T01:00:00Z')
     }
     expect((await call('/getPlatformOfGold', [], lina)).integra).toBe(2)
+  })
+
+  it('answers every day signed in, oldest first', async () => {
+    expect((await getJson('/getSignDay', demo)).signDays).toEqual(['2026-12-01', '2026-12-02', '2026-12-03', '2026-12-08', '2026-12-09'])
   })
 
   it('refuses a signed-out visitor and a sign-in started from another site', async () => {

@@ -22,23 +22,6 @@ export function percent(done: number, all: number): number {
   return all > 0 ? Math.round((done * 1000) / all) / 10 : 0
 }
 
-/** The run of consecutive days that ends today or yesterday, newest first, from days newest first. */
-export function currentRun(days: readonly string[], today: string): string[] {
-  const dayMs = 24 * 60 * 60 * 1000
-  const at = (d: string) => Date.parse(`${d}T00:00:00Z`)
-  const run: string[] = []
-  let expected = at(today)
-  for (const d of days) {
-    const t = at(d)
-    if (t > expected) continue
-    if (run.length === 0 && t === expected - dayMs) expected = t
-    if (t !== expected) break
-    run.push(d)
-    expected -= dayMs
-  }
-  return run
-}
-
 /** The amounts a learner can top up by, as the app shows them, in fen. */
 const TOP_UPS: Record<string, number> = { '0.1': 10, '100': 10000, '150': 15000 }
 
@@ -129,8 +112,9 @@ const engagement: AreaPlugin = async (app, ctx) => {
     const learner = requireLearner(request, reply, SIGNED_OUT)
     if (!learner) return reply
     const today = formatDate(ctx.now())
+    // Every day signed in, oldest first: the calendar marks them all and the app counts them.
     const days = repo.listSignDays(learner.uuid)
-    return { statusCode: 1, signDays: currentRun(days, today).reverse(), todayIsSign: days.includes(today) }
+    return { statusCode: 1, signDays: days, todayIsSign: days.includes(today) }
   })
 
   // A GET that changes state: a sign-in started from another site's page is refused.

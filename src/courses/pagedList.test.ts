@@ -229,7 +229,7 @@ describe('createPagedList', () => {
     http.hold('/cats')
     list.choose(2, 1)
     await settle()
-    expect(list.rows.value[2]).toEqual({ chips: [], chosen: -1, shown: true })
+    expect(list.rows.value[2]).toEqual({ chips: [], chosen: -1, shown: true, waiting: true })
     http.on('/cats', { json: { code: 500 } })
     http.release('/cats')
     await settle()

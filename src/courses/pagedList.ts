@@ -126,6 +126,8 @@ export interface CategoryRow {
   /** Index of the marked chip, -1 for none. */
   readonly chosen: number
   readonly shown: boolean
+  /** Shown at once and its children not yet arrived (drawn as an empty strip meanwhile). */
+  readonly waiting: boolean
 }
 
 export type RowLevel = 1 | 2 | 3
@@ -227,7 +229,7 @@ function defaultParams(categoryParam: string | undefined): (q: PageQuery) => Par
   }
 }
 
-const EMPTY_ROW: CategoryRow = { chips: [], chosen: -1, shown: false }
+const EMPTY_ROW: CategoryRow = { chips: [], chosen: -1, shown: false, waiting: false }
 
 export function rowAt(rows: CategoryRowSet, level: RowLevel): CategoryRow {
   return level === 1 ? rows[0] : level === 2 ? rows[1] : rows[2]
@@ -267,7 +269,7 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
       if (gen !== rowGen[level]) return
       if (r.ok && success(r.data)) {
         const chips = asRecords(datasOf(r.data)).map((x) => ({ uuid: asText(x.uuid), text: asText(x[c.label]) }))
-        setRow(level, { chips, chosen: -1, shown: true })
+        setRow(level, { chips, chosen: -1, shown: true, waiting: false })
         if (level === 2) hideRow(3)
       } else {
         hideRow(level)
@@ -356,7 +358,7 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
       }
       if (level < 3) {
         const below = (level + 1) as 2 | 3
-        if (o.categories?.showRowsAtOnce?.includes(below)) setRow(below, { chips: [], chosen: -1, shown: true })
+        if (o.categories?.showRowsAtOnce?.includes(below)) setRow(below, { chips: [], chosen: -1, shown: true, waiting: true })
         askChildren(below, chip.uuid)
       }
       restart(chip.uuid)

@@ -47,6 +47,7 @@ export function useCourseDetails(ctx: ScreenContext) {
   function loadVideos(courseName: string): void {
     const path = classMode ? '/course/1/kbfindVideos' : '/course/2/kbfindVideos'
     ctx.send(post(path, [['uuid', courseUuid], ['classUuid', classUuid]]), (r) => {
+      if (!r.ok && r.failure.kind === 'transport') return
       if (!r.ok || !isCode200(r.data)) {
         catalogue.value = { kind: 'failed' }
         return
@@ -69,6 +70,8 @@ export function useCourseDetails(ctx: ScreenContext) {
 
   function load(): void {
     ctx.send(post('/course/3/findTeacher', [['uuid', courseUuid]]), (r) => {
+      // No answer at all: nothing is shown and the video list, which waits for this answer, is not asked.
+      if (!r.ok && r.failure.kind === 'transport') return
       const elements = r.ok && isCode200(r.data) ? asRecords(datasOf(r.data)) : []
       const first = elements[0]
       let courseName = ''

@@ -1,45 +1,9 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { addressFor, registeredScreens } from './screens'
 
 // Every registered screen, opened with plausible parameters, signed in and signed out, while every
 // service call answers with something hostile. The screen must not throw, must not show broken
 // text, and its back control must still work.
-
-interface Screen {
-  name: string
-  params: string[]
-}
-
-function registeredScreens(): Screen[] {
-  const src = readFileSync('src/core/screenRegistry.ts', 'utf8')
-  const out: Screen[] = []
-  for (const m of src.matchAll(/name: '([^']+)',\s*title: '[^']*',\s*params: \[([^\]]*)\]/g)) {
-    out.push({ name: m[1]!, params: [...m[2]!.matchAll(/name: '([^']+)'/g)].map((p) => p[1]!) })
-  }
-  return out
-}
-
-const SAMPLE: Record<string, string> = {
-  uuid: 'course-0001',
-  classUuid: 'class-0001',
-  videoUuid: 'video-0001',
-  filePath: '/edusys/static/file/videos/video-0001.mp4',
-  time: '60',
-  dataPath: '/edusys/static/file/library/doc-0001.pdf',
-  videouuid: 'video-0001',
-  openCourseuuid: 'open-0001',
-  subjectIds: 'exam-0001',
-  examUuid: 'attempt-0001',
-  type: '1',
-  title: '章节练习',
-  id: 'paper-0001',
-  testUuid: 'paper-0001',
-  total: '10',
-  right: '6',
-  fault: '2',
-  noticeUuid: 'notice-0001',
-  orderId: 'order-0001',
-}
 
 const LONG = '长'.repeat(100_000)
 const rec = (i: number) => ({ uuid: `u${i}`, name: `n${i}`, title: `t${i}`, courseName: `c${i}`, type: 1, total: 3, studyPro: 50, isPay: 1 })
@@ -101,8 +65,7 @@ test.describe('hostile service answers', () => {
       const kinds = [...KINDS].sort(() => random() - 0.5).slice(0, KINDS_PER_RUN)
       test(`${screen.name} ${signedIn ? 'signed in' : 'signed out'}: ${kinds.map((k) => k.name).join(', ')}`, async ({ page }) => {
         test.setTimeout(60_000)
-        const query = screen.params.map((p) => `${p}=${SAMPLE[p] ?? '1'}`).join('&')
-        const address = `/#/${screen.name}${query ? '?' + query : ''}`
+        const address = addressFor(screen)
         await page.clock.install()
         for (const kind of kinds) {
           const errors: string[] = []

@@ -1,0 +1,26 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test } from '@playwright/test'
+import { signIn } from './helpers'
+import { addressFor, registeredScreens } from './screens'
+
+// Every screen with the demo data, signed in: no serious or critical accessibility violation.
+// The payment screen leaves the app at once and is checked on the service's page instead.
+const screens = registeredScreens().filter((s) => s.name !== 'pay')
+
+test.describe('accessibility', () => {
+  for (const screen of screens) {
+    test(`${screen.name} has no serious or critical violation`, async ({ page }) => {
+      await page.clock.install()
+      await signIn(page)
+      await page.goto(addressFor(screen))
+      await page.clock.runFor(4000)
+      await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+      await page.clock.runFor(2000)
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+      const bad = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`)
+      expect(bad).toEqual([])
+    })
+  }
+})

@@ -113,6 +113,6 @@ describe('registration rules', () => {
     ['no slide check value', { code: '' }, { code: '请滑动通过验证' }],
     ['a slide check value of 5 characters', { code: 'abcde' }, { code: '请滑动通过验证' }],
   ])('%s', (_, form, expected) => {
-    expect(formMessages<RegisterForm>(registerRules, { ...valid, ...form })).toEqual(expected)
+    expect(formMessages(registerRules, { ...valid, ...form } as RegisterForm)).toEqual(expected)
   })
 })

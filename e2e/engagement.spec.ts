@@ -12,6 +12,7 @@ test('tops up 100 coins through the sandbox payment page and sees the balance an
   await signIn(page, ACCOUNT)
   await page.goto('/#/shoujcz')
   await expect(page.getByText('0枚')).toBeVisible()
+  await expect(page).toHaveTitle('我的学币')
   await page.getByRole('button', { name: '100元', exact: true }).click()
   await expect(page.getByText('支付金额100元')).toBeVisible()
   await page.getByRole('button', { name: '我要充值' }).click()

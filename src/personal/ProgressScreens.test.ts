@@ -42,7 +42,7 @@ describe('my-learning-situation', () => {
     [100, '100%', '100%', '完成'],
     ['100.0', '100.0%', '100%', '完成'],
     [120, '120%', '100%', '未完成'],
-    ['abc', 'abc%', '0%', '未完成'],
+    ['abc', '%', '0%', '未完成'],
   ])('studyPro %j shows %s, a bar at %s and %s', async (studyPro, text, width, status) => {
     const t = await open([{ classesName: '施工技术提升班', allStudyNum: 4, studyNum: 3, studyPro }])
     const block = t.wrapper.get('section')

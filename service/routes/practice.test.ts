@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.js'
+import { PRACTICE_PAPERS } from '../seed/practice.js'
 import { postForm, signIn } from '../testing.js'
 
 const START = Date.UTC(2026, 11, 1, 1, 0, 0)
@@ -128,6 +129,16 @@ interface Paper {
 }
 
 describe('starting a paper', () => {
+  it('hands out every demo paper with questions to answer', async () => {
+    await service()
+    const cookie = await signIn(app)
+    for (const [testUuid, kind] of PRACTICE_PAPERS) {
+      const answer = await call<{ code: number; datas: Paper[] }>(kind <= 2 ? '/appStartDailyTest' : '/appStartTest', [['testUuid', testUuid]], cookie)
+      const paper = answer.datas[0]!
+      expect(paper.singleNum + paper.mulNum + paper.judgeNum + paper.caseNum, testUuid).toBeGreaterThan(0)
+    }
+  })
+
   it.each([
     ['/appStartTest', 'practice-0001'],
     ['/appStartDailyTest', 'practice-0014'],

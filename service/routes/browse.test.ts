@@ -14,6 +14,8 @@ afterAll(async () => {
 
 async function call(path: string, fields: Array<[string, string]> = [], cookie?: string) {
   const res = await app.inject(postForm(`/eduweb${path}`, fields, cookie))
+  // Deep reads of the answer's JSON; each test states the shape it expects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.statusCode, body: res.json<{ code?: unknown; msg?: unknown; datas?: any }>() }
 }
 

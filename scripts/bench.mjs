@@ -1,0 +1,43 @@
+// npm run bench: speed and memory against the reference service, in Debian's Chromium.
+// Prints medians of repeated runs; never part of npm test.
+import { existsSync } from 'node:fs'
+import { launch, startService } from './bench/common.mjs'
+import { timeToContent } from './bench/content.mjs'
+import { lighthouseScores } from './bench/lighthouse.mjs'
+import { memoryRounds } from './bench/memory.mjs'
+import { paperRoutes, SCREENS_TO_TIME, HEAVY_SCREENS } from './bench/screens.mjs'
+
+const only = process.argv.slice(2)
+const want = (k) => only.length === 0 || only.includes(k)
+
+const service = await startService()
+const browser = await launch(['--js-flags=--expose-gc', '--enable-precise-memory-info'])
+try {
+  if (want('content')) {
+    console.log('time to first content (median ms, service calls per load)')
+    for (const s of SCREENS_TO_TIME) {
+      const r = await timeToContent(browser, service.url, s)
+      console.log(`  ${s.name.padEnd(16)} ${r.median.toFixed(0).padStart(6)} ms   ${r.calls} calls`)
+    }
+  }
+  if (want('lighthouse')) {
+    const lh = await lighthouseScores(service.url + '#/index')
+    console.log(`lighthouse index (mobile): performance ${lh.performance}, accessibility ${lh.accessibility} (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt})`)
+  }
+  if (want('memory')) {
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 300)
+    const m = await memoryRounds(browser, service.url, { screens: HEAVY_SCREENS, rounds, prepare: paperRoutes })
+    const mb = (b) => (b / 1048576).toFixed(1)
+    console.log(`memory: heap after 10 rounds ${mb(m.at10)} MB, after ${rounds} ${mb(m.atEnd)} MB (${(m.growth * 100).toFixed(1)} %); left running: ${m.leftovers.intervals} intervals, ${m.leftovers.videos} players`)
+    if (m.growth > 0.1 || m.leftovers.intervals > 0 || m.leftovers.videos > 0) process.exitCode = 1
+  }
+  for (const extra of ['bench-video.mjs', 'bench-paper.mjs']) {
+    if (want(extra.replace('.mjs', '')) && existsSync(new URL(`./${extra}`, import.meta.url))) {
+      const mod = await import(`./${extra}`)
+      if (typeof mod.run === 'function') await mod.run({ browser, baseURL: service.url })
+    }
+  }
+} finally {
+  await browser.close()
+  await service.stop()
+}

@@ -20,6 +20,7 @@ afterAll(async () => {
 
 async function call(path: string, fields: Array<[string, string]> = [], cookie?: string) {
   const res = await app.inject(postForm(`/eduweb${path}`, fields, cookie))
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read member by member in these tests
   return { status: res.statusCode, text: res.body, body: res.json<any>() }
 }
 

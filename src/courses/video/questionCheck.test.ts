@@ -60,7 +60,10 @@ describe('question check', () => {
   ])('joins the loaded notification and the switch once (%s)', (_, order) => {
     let runs = 0
     const j = whenLoadedAndOn(() => runs++)
-    for (const e of [...order, ...order]) (e === 'loaded' ? j.loaded() : j.switchOn())
+    for (const e of [...order, ...order]) {
+      if (e === 'loaded') j.loaded()
+      else j.switchOn()
+    }
     expect(runs).toBe(1)
   })
 })

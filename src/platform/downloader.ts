@@ -83,7 +83,14 @@ export const opfsDownloader: Downloader = {
     if (!file) return false
     const blob = new Blob([await file.arrayBuffer()], { type: viewerType(path) })
     const url = URL.createObjectURL(blob)
-    window.open(url, '_blank', 'noopener')
+    // Without 'noopener' the call tells whether a view opened (a blocked pop-up gives null);
+    // the opener link is cut right away instead.
+    const view = window.open(url, '_blank')
+    if (!view) {
+      URL.revokeObjectURL(url)
+      return false
+    }
+    view.opener = null
     setTimeout(() => URL.revokeObjectURL(url), 60_000)
     return true
   },

@@ -77,6 +77,9 @@ describe('home content', () => {
     expect(String(notice.noteContent)).toMatch(/^<p>/)
     expect((await call('/note/2/getNotice', [['uuid', 'nope']])).json()).toEqual({})
     expect((await call('/note/2/getNotice')).json()).toEqual({})
+    // Sent without any body at all, as a plain fetch does.
+    const bare = await app.inject({ method: 'POST', url: '/eduweb/note/2/getNotices' })
+    expect(bare.json<Json>().code).toBe(200)
   })
 
   it('lists the newest notices of both lists for the information block', async () => {

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import type { AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
 import { browseRepo } from '../repos/browse.js'
@@ -21,6 +22,11 @@ const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as co
 interface NoticesBody { pageNum?: string; pageSize?: string }
 interface NoticeBody { uuid?: string }
 interface OrgBody { currentOrgUuid?: string }
+
+/** A POST without any body asks with no parameters. */
+async function noBodyIsEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined || request.body === null) request.body = {}
+}
 
 const refused = (msg: string) => ({ code: 400, msg })
 const ok = (datas: unknown) => ({ code: 200, msg: '操作成功', datas })
@@ -54,6 +60,7 @@ const home: AreaPlugin = async (app, ctx) => {
     '/note/2/getNotices',
     {
       schema: { body: { type: 'object', properties: { pageNum: number, pageSize: number } } },
+      preValidation: noBodyIsEmpty,
       errorHandler: refusalOnInvalid(refused),
     },
     async (request) => {
@@ -68,7 +75,7 @@ const home: AreaPlugin = async (app, ctx) => {
   // A bare object, not an envelope; an unknown notice is an empty one.
   app.post<{ Body: NoticeBody }>(
     '/note/2/getNotice',
-    { schema: { body: { type: 'object', properties: { uuid: id } } }, errorHandler: refusalOnInvalid(() => ({})) },
+    { schema: { body: { type: 'object', properties: { uuid: id } } }, preValidation: noBodyIsEmpty, errorHandler: refusalOnInvalid(() => ({})) },
     async (request) => repo.viewNotice((request.body?.uuid ?? '').trim()) ?? {},
   )
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoBrokenText, watchErrors } from './helpers'
 
-const IDCARD = '11010519880512907X'
+// A fresh idcard per run, so a repeated run against the same service registers anew.
+const IDCARD = `11${Date.now()}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
 const PASSWORD = 'Qz7-mellow'
 const NAME = '沈一帆'
 

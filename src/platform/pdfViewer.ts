@@ -16,9 +16,17 @@ export type PdfRenderer = (url: string, container: HTMLElement) => PdfRendering
 
 /** Draws every page of the document at `url` into `container`, one canvas per page, fitted to its width. */
 export const renderPdf: PdfRenderer = (url, container) => {
-  const task: PDFDocumentLoadingTask = getDocument({ url, isEvalSupported: false, enableXfa: false })
+  const download = new AbortController()
+  let task: PDFDocumentLoadingTask | undefined
   let stopped = false
   const done = (async () => {
+    // The file is fetched here, so leaving the screen can abandon it at once; the worker only ever
+    // parses bytes that have arrived (stopping it in the middle of its own download makes it throw).
+    const response = await fetch(url, { signal: download.signal, credentials: 'same-origin' })
+    if (!response.ok) throw new Error(`HTTP ${response.status}`)
+    const data = new Uint8Array(await response.arrayBuffer())
+    if (stopped) throw new Error('stopped')
+    task = getDocument({ data, isEvalSupported: false, enableXfa: false })
     const doc = await task.promise
     const width = Math.max(container.clientWidth, 1)
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3)
@@ -42,8 +50,12 @@ export const renderPdf: PdfRenderer = (url, container) => {
   return {
     done,
     destroy() {
+      if (stopped) return
       stopped = true
-      void task.destroy()
+      download.abort()
+      const t = task
+      // Let a document that is being opened finish opening before its worker is stopped.
+      if (t) void t.promise.then(() => t.destroy(), () => t.destroy()).catch(() => undefined)
     },
   }
 }

@@ -55,6 +55,14 @@ describe('attendance', () => {
     expect((await call('/getAttendance', [['classUuid', ''], ['type', '2']], demo)).statusCode).toBe(0)
     expect((await call('/getAttendance', [['classUuid', 'class-0001'], ['type', '2']])).statusCode).toBe(0)
   })
+
+  it('answers the online records that opening a video stores, newest first', async () => {
+    await call('/attendance', [['videoUuid', 'video-0001'], ['classUuid', 'class-0001']], lina)
+    const online = await call('/getAttendance', [['classUuid', 'class-0001'], ['type', '1']], lina)
+    expect(online.data[0]).toEqual({ attTime: '2026-12-22 09:00:00', videoName: expect.any(String) })
+    expect(online.data[0].videoName).not.toBe('')
+    expect((await call('/getAttendance', [['classUuid', 'class-0001'], ['type', '1']], demo)).data).not.toContainEqual(online.data[0])
+  })
 })
 
 describe('daily sign-in', () => {

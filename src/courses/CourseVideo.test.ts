@@ -307,4 +307,16 @@ describe('extras', () => {
     ])
     expect(t.dialogs.last?.options.message).toBe('提交成功！共3题，答对1题')
   })
+
+  it.each([
+    ['a single question', [{ id: 1, stem: '甲', options: 'a`b' }], [[' 提交']]],
+    ['three questions', [1, 2, 3].map((id) => ({ id, stem: 's', options: 'a`b' })), [['下一题'], ['上一题', '下一题'], ['上一题', ' 提交']]],
+  ])('gives %s the controls of its panels', async (_, questions, controls) => {
+    const http = service()
+    http.on('/khquestion', { json: { code: 200, datas: questions } })
+    const t = mountScreen(CourseVideo, { name: 'course-video', query: CLASS_QUERY, http })
+    await settle()
+    const panels = t.wrapper.findAll('.course-video__question')
+    expect(panels.map((p) => p.findAll('.course-video__qbutton').map((b) => b.element.textContent))).toEqual(controls)
+  })
 })

@@ -142,6 +142,18 @@ describe('tapping 登录', () => {
     expect([...backend.sealed.keys()]).toEqual([])
   })
 
+  it('lets a shown message follow the typing, and the clear control empty its field', async () => {
+    const { wrapper } = await open()
+    await account(wrapper).setValue('abc')
+    await tapLogin(wrapper)
+    expect(errors(wrapper)).toContain('用户名长度必须在4到18位之间')
+    await account(wrapper).setValue('abcd')
+    expect(errors(wrapper)).not.toContain('用户名长度必须在4到18位之间')
+    await wrapper.find('button[aria-label="清除账号"]').trigger('click')
+    expect((account(wrapper).element as HTMLInputElement).value).toBe('')
+    expect(errors(wrapper)).toContain('用户名不能为空')
+  })
+
   it('keeps only sealed bytes in the store, never the typed text', async () => {
     const { wrapper } = await open()
     await fill(wrapper, 'learner-visible', 'pw-visible', true)

@@ -72,15 +72,17 @@ export function useSignIn(ctx: ScreenContext, store: CredentialStore) {
   const messages = shallowRef<Partial<Record<keyof SignInForm, string>>>({})
   const waiting = ref(false)
   let inFlight = false
+  let checked = false
 
   function checkAll(): boolean {
+    checked = true
     messages.value = formMessages(signInRules, form.value)
     return Object.keys(messages.value).length === 0
   }
 
-  /** After a failed check, a field's message follows its value as the user corrects it. */
+  /** Once the form has been checked, a field's message follows its value as the user types. */
   function recheck(field: keyof SignInForm): void {
-    if (messages.value[field] === undefined) return
+    if (!checked) return
     messages.value = { ...messages.value, [field]: formMessages(signInRules, form.value)[field] }
   }
 

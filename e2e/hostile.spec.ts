@@ -62,7 +62,10 @@ test.describe('hostile service answers', () => {
 
   for (const screen of screens) {
     for (const signedIn of [true, false]) {
-      const kinds = [...KINDS].sort(() => random() - 0.5).slice(0, KINDS_PER_RUN)
+      // The payment screen leaves the app for the service's page at once: a hung answer there is the
+      // browser's own waiting page, not the app's.
+      const pool = screen.name === 'pay' ? KINDS.filter((k) => k.name !== 'hang') : KINDS
+      const kinds = [...pool].sort(() => random() - 0.5).slice(0, KINDS_PER_RUN)
       test(`${screen.name} ${signedIn ? 'signed in' : 'signed out'}: ${kinds.map((k) => k.name).join(', ')}`, async ({ page }) => {
         test.setTimeout(60_000)
         const address = addressFor(screen)

@@ -25,7 +25,7 @@ export const SAMPLE_PARAMS: Record<string, string> = {
   dataPath: '/edusys/static/file/library/doc-0001.pdf',
   videouuid: 'video-0001',
   openCourseuuid: 'open-0001',
-  subjectIds: 'exam-0001',
+  subjectIds: 'subject-0001',
   examUuid: 'attempt-0001',
   type: '1',
   title: '章节练习',

@@ -30,13 +30,13 @@ export const SCREENS_TO_TIME = [
   { name: 'index', address: '/#/index', selector: '.tile, .info__item', signedIn: false },
   { name: 'courseCenter', address: '/#/courseCenter', selector: '.category-chip', signedIn: false },
   { name: 'course-details', address: '/#/course-details?uuid=course-0001&classUuid=class-0001', selector: '.video', signedIn: true },
-  { name: 'appexam (200)', address: '/#/appexam?subjectIds=exam-0001', selector: '.paper-panel', signedIn: true, prepare: paperRoutes },
+  { name: 'appexam (200)', address: '/#/appexam?subjectIds=subject-0001', selector: '.paper-panel', signedIn: true, prepare: paperRoutes },
   { name: 'pdf', address: '/#/pdf?dataPath=/edusys/static/file/library/doc-0001.pdf', selector: '.viewer__pages canvas', signedIn: true },
 ]
 
 export const HEAVY_SCREENS = [
   '#/index',
   '#/course-video?uuid=course-0001&videoUuid=video-0002&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4',
-  '#/appexam?subjectIds=exam-0001',
+  '#/appexam?subjectIds=subject-0001',
   '#/pdf?dataPath=/edusys/static/file/library/doc-0001.pdf',
 ]

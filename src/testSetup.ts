@@ -1,3 +1,5 @@
+// DOMPurify must see browser-like DOM getters from its first import on.
+import './core/browserDom.testing'
 import { afterEach } from 'vitest'
 import { fetchTransport, setHttpTransport } from './platform/http'
 

@@ -11,8 +11,9 @@ const out = join(root, 'service', 'static', 'file', 'img')
 const W = 750
 const H = 300
 
-const sky = (a, b) => `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#bg)"/>`
-const dots = (color) => Array.from({ length: 18 }, (_, i) => `<circle cx="${(i * 97) % W}" cy="${(i * 53) % 120 + 20}" r="${2 + (i % 3)}" fill="${color}"/>`).join('')
+// Flat areas rather than gradients keep the PNGs small: the first banner is the screen's largest paint.
+const sky = (a, b) => `<rect width="${W}" height="${H}" fill="${a}"/><circle cx="${W - 40}" cy="${H + 60}" r="260" fill="${b}"/><circle cx="-30" cy="-40" r="140" fill="${b}" opacity=".5"/>`
+const dots = (color) => Array.from({ length: 8 }, (_, i) => `<circle cx="${(i * 97) % W}" cy="${(i * 53) % 120 + 20}" r="${2 + (i % 3)}" fill="${color}"/>`).join('')
 const buildings = (fill) => [[40, 150], [110, 110], [170, 170], [230, 90], [300, 140], [360, 120]]
   .map(([x, h], i) => `<rect x="${x + 300}" y="${H - h}" width="${50 + (i % 2) * 10}" height="${h}" rx="3" fill="${fill}"/>`
     + Array.from({ length: Math.floor(h / 26) }, (_, r) => `<rect x="${x + 310}" y="${H - h + 12 + r * 26}" width="12" height="12" fill="rgba(255,255,255,.35)"/><rect x="${x + 330}" y="${H - h + 12 + r * 26}" width="12" height="12" fill="rgba(255,255,255,.35)"/>`).join('')).join('')

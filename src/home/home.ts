@@ -49,6 +49,8 @@ export interface HomeState {
   orgs: OrgOption[]
   /** The bare value `/apphome/getOrgUuid` answered; '' until then. */
   currentOrg: string
+  /** Areas whose answer has arrived (their room is kept free until then, so nothing jumps). */
+  answered: { openClasses: boolean; courses: boolean; info: boolean }
 }
 
 export const TICKER_NOTICES = 2
@@ -62,6 +64,7 @@ export function createHomeState(): HomeState {
     info: [],
     orgs: [],
     currentOrg: '',
+    answered: { openClasses: false, courses: false, info: false },
   }) as HomeState
 }
 
@@ -166,9 +169,11 @@ export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks)
     state.learner = learner
 
     ctx.send(post('/apphome/isshowpublicCourse'), (r) => {
+      state.answered.openClasses = true
       if (r.ok && isCode200(r.data)) state.openClasses = readOpenClasses(datasOf(r.data), ctx, learner)
     })
     ctx.send(post('/apphome/isrecommendCourse'), (r) => {
+      state.answered.courses = true
       if (r.ok && isCode200(r.data)) state.courses = readCourses(datasOf(r.data))
     })
 
@@ -182,6 +187,7 @@ export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks)
 
     state.info = []
     ctx.send(post('/appIndexNoteInfo'), (r) => {
+      state.answered.info = true
       if (r.ok && isCode200(r.data)) state.info = readInfo(datasOf(r.data))
     })
 

@@ -43,11 +43,11 @@ export function writeEnvFile(publicKey, file = ENV_FILE) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const publicKey = publicKeyText(signingKey())
-  if (process.env[ENV_NAME] && process.env[ENV_NAME] !== publicKey) {
-    console.error(`package-key: ${ENV_NAME} is set and does not match the signing key`)
-    process.exit(1)
+  // A public key given to the build wins over any file (packages are then signed elsewhere).
+  if (process.env[ENV_NAME]) {
+    console.log(`package-key: ${ENV_NAME} comes from the environment; nothing written`)
+  } else {
+    writeEnvFile(publicKeyText(signingKey()))
+    console.log(`package-key: ${ENV_NAME} written to ${ENV_FILE}`)
   }
-  writeEnvFile(publicKey)
-  console.log(`package-key: ${ENV_NAME} written to ${ENV_FILE}`)
 }

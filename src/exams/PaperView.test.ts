@@ -27,7 +27,7 @@ afterEach(() => wrapper?.unmount())
 async function mountPaper(mode: PaperMode, props: Record<string, unknown> = {}) {
   const session = new PaperSession(readPaper(paper), mode)
   const submits: number[] = []
-  const Host = defineComponent(() => () => h(PaperView, { session, ...props, onSubmit: () => submits.push(1) }))
+  const Host = defineComponent(() => () => h(PaperView, { session, lazy: false, ...props, onSubmit: () => submits.push(1) }))
   const t = mountScreen(Host)
   wrapper = t.wrapper
   await settle()
@@ -127,6 +127,18 @@ describe('PaperView', () => {
     expect(sub.find('.paper-extra__analysis').text()).toBe('正确答案BD解析：解析内容2')
     await tapText(w, '提交')
     expect(submits).toEqual([1])
+  })
+
+  it('lays out only the panels near the shown one by default, and a panel once the board jumps to it', async () => {
+    const { wrapper: w } = await mountPaper('Exam', { lazy: true })
+    const laidOut = () => w.findAll('.paper-panel').map((p) => p.attributes('aria-label'))
+    expect(laidOut()).toEqual(['第1题', '第2题'])
+    await tapText(w, '答题板')
+    await w.findAll('.paper-board__btn')[5]!.trigger('click')
+    await settle()
+    await new Promise((r) => setTimeout(r, 50))
+    await settle()
+    expect(laidOut()).toContain('第6题')
   })
 
   it('shows an empty paper and board before a session exists', async () => {

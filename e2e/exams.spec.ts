@@ -75,12 +75,18 @@ test('takes a demo exam to its score and opens its analysis', async ({ page }) =
   await page.getByRole('button', { name: '习题解析', exact: true }).click()
   await expect(page).toHaveURL(new RegExp(`#/wrongTopic\\?uuid=${expected}$`))
   await expect(page.getByRole('heading', { name: '错题集' })).toBeVisible()
+
+  // Back to the score, which loads anew; the device's back action there leads to myCenter.
+  await page.goBack()
+  await expect(page.getByText('80分')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/myCenter$/)
   expect(errors).toEqual([])
 })
 
 test('examTime 90 shows 01:30 first and 00:01 last, and the time-up alert comes once about 92 s after the paper', async ({ page }) => {
   const errors = watchErrors(page)
-  const q = (id: number) => ({ id, stem: `题${id}`, type: 1, options: [{ flg: 'A', content: '对' }, { flg: 'B', content: '错' }] })
+  const q = (id: number) => ({ id, stem: `<img src="x" onerror="window.__injected = 1">题${id}`, type: 1, options: [{ flg: 'A', content: '对' }, { flg: 'B', content: '错' }] })
   await page.route('**/eduweb/jsonstartExam', (route) =>
     route.fulfill({ json: { code: 200, examTime: 90, examUuid: 'timed-1', questJson: [{ singleNum: 2, singleQuestion: [q(1), q(2)] }] } }),
   )
@@ -121,5 +127,7 @@ test('examTime 90 shows 01:30 first and 00:01 last, and the time-up alert comes 
   expect(form.get('isApp')).toBe('true')
   // A refused submission keeps the learner on the paper.
   await expect(page).toHaveURL(/#\/appexam/)
+  // The stems carried an image with an error handler: sanitised away, it never ran.
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
   expect(errors).toEqual([])
 })

@@ -42,7 +42,11 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
   const db = openDatabase(settings)
   const ctx: ServiceContext = { db, settings, now, sessions: sessionStore(db, now), core: coreRepo(db) }
 
-  const app = Fastify({ logger: settings.logLevel ? { level: settings.logLevel } : false })
+  const app = Fastify({
+    logger: settings.logLevel ? { level: settings.logLevel } : false,
+    // A malformed address gets the service's own refusal, not the framework's text that echoes it.
+    frameworkErrors: handleError,
+  })
   try {
     app.decorate('serviceContext', ctx)
     app.addHook('onClose', async () => {
@@ -58,7 +62,19 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
 
     let replyDecorated = false
     if (existsSync(settings.distDir)) {
-      await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html' })
+      await app.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: '/',
+        // The root is answered below: the plugin's own index lookup misses the pre-compressed page.
+        index: false,
+        // The build writes .br/.gz beside its files; content-hashed assets never change.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, path) {
+          res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
+      app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'))
       replyDecorated = true
     }
     // Before the roots are picked: a fresh generated folder must exist to be served.

@@ -62,7 +62,19 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
 
     let replyDecorated = false
     if (existsSync(settings.distDir)) {
-      await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html' })
+      await app.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: '/',
+        // The root is answered below: the plugin's own index lookup misses the pre-compressed page.
+        index: false,
+        // The build writes .br/.gz beside its files; content-hashed assets never change.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, path) {
+          res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
+      app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'))
       replyDecorated = true
     }
     // Before the roots are picked: a fresh generated folder must exist to be served.

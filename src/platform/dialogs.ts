@@ -26,6 +26,8 @@ export interface Dialogs {
   showWaiting(text: string): () => void
 }
 
+import { showLightToast, showLightWaiting } from './lightDialogs'
+
 let current: Dialogs | undefined
 let loader: (() => Promise<Dialogs>) | undefined
 
@@ -51,16 +53,8 @@ export const dialogs: Dialogs = {
   alert: async (o) => (await impl()).alert(o),
   confirm: async (o) => (await impl()).confirm(o),
   nativeAlert: async (o) => (await impl()).nativeAlert(o),
-  toast: (text) => void impl().then((d) => d.toast(text)),
-  showWaiting: (text) => {
-    let closer: (() => void) | undefined
-    let closed = false
-    void impl().then((d) => {
-      if (!closed) closer = d.showWaiting(text)
-    })
-    return () => {
-      closed = true
-      closer?.()
-    }
-  },
+  // Toasts and the waiting dialog need no dialog library; an installed implementation (a test
+  // double, a native host) still takes them.
+  toast: (text) => (current ? current.toast(text) : showLightToast(text)),
+  showWaiting: (text) => (current ? current.showWaiting(text) : showLightWaiting(text)),
 }

@@ -1,6 +1,6 @@
-import { showDialog, showConfirmDialog, closeDialog, showToast, showLoadingToast } from 'vant'
+import { showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showLightToast, showLightWaiting } from './lightDialogs'
 import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs'
 
 // Vant's dialog is a single instance: a second call would replace the first and lose its answer,
@@ -46,13 +46,8 @@ export const webDialogs: Dialogs = {
   alert,
   confirm,
   nativeAlert: alert,
-  toast(text) {
-    showToast({ message: text, duration: 2000 })
-  },
-  showWaiting(text) {
-    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    return () => t.close()
-  },
+  toast: (text) => showLightToast(text),
+  showWaiting: (text) => showLightWaiting(text),
 }
 
 export { closeDialog }

@@ -120,6 +120,16 @@ describe('learners reach only their own records', () => {
       expect((await post('/getCollection', [['useruuid', DEMO]], lina)).collection).toEqual([])
       expect(await post('/checkVideoCollect', [['classUuid', 'class-0001'], ['videoUuid', 'video-0001'], ['learnerUuid', DEMO]], lina)).toBe(false)
     }],
+    ['favourites: her toggle changes only her own', async () => {
+      expect((await post('/submitCollect', [['classUuid', 'class-0001'], ['videoUuid', 'video-0001']], lina)).msg).toBe('收藏成功')
+      expect((await post('/submitCollect', [['classUuid', 'class-0001'], ['videoUuid', 'video-0001']], lina)).msg).toBe('已取消收藏')
+      expect(await post('/checkVideoCollect', [['classUuid', 'class-0001'], ['videoUuid', 'video-0001']], demo)).toBe(true)
+    }],
+    ['classes and progress: only her own classes', async () => {
+      const classes = (await post('/course/getClasses', [['pageNum', '1'], ['pageSize', '50']], lina)).datas.data as Body[]
+      expect(classes.map((k) => k.classesUuid).sort()).toEqual(['class-0001', 'class-0002', 'class-0003'])
+      expect((await post('/getLearningCondition', [], lina)).conditionList as Body[]).toHaveLength(3)
+    }],
     ['exam attempts: another learner\'s attempt can be neither scored nor read', async () => {
       expect((await post('/calcScore', [['examUuid', demoAttempt], ['answerJson', '[]']], lina)).statusCode).toBe(0)
       expect(row<Body>('SELECT submitted_at AS s FROM exam_attempts WHERE uuid = @u', { u: demoAttempt }).s).toBeNull()
@@ -407,7 +417,8 @@ describe('the session cookie', () => {
     const id = first.split('=')[1] ?? ''
     expect(id).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(app.serviceContext.db.prepare('SELECT count(*) FROM sessions WHERE id_hash = @id').pluck().get({ id })).toBe(0)
-    // The first id was replaced by the second sign-in only for its own cookie: both work until signed out.
+    // A second sign-in replaces only the session of the cookie it came with.
+    expect((await post('/getLearner', [], first)).datas.uuid).toBe('learner-0003')
     const out = await app.inject(postForm('/eduweb/logout', [], second))
     expect(setCookieOf(out)).toMatch(new RegExp(`^${SESSION_COOKIE}=;`))
     expect((await post('/getLearner', [], second)).code).toBe(401)

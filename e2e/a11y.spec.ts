@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
-import { signIn } from './helpers'
+import { settleScreen, signIn } from './helpers'
 import { addressFor, registeredScreens } from './screens'
 
 // Every screen with the demo data, signed in: no serious or critical accessibility violation.
@@ -13,9 +13,7 @@ test.describe('accessibility', () => {
       await page.clock.install()
       await signIn(page)
       await page.goto(addressFor(screen))
-      await page.clock.runFor(4000)
-      await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
-      await page.clock.runFor(2000)
+      await settleScreen(page)
       const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
       const bad = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')

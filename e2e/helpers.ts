@@ -32,3 +32,15 @@ export async function expectNoBrokenText(page: Page): Promise<void> {
   const text = await page.locator('body').innerText()
   expect(text).not.toMatch(/undefined|NaN|\[object Object\]|\bnull\b/)
 }
+
+/**
+ * Lets a screen that runs on an installed clock finish its loading: timers (first-load delays,
+ * pull-up delays) fire in steps, with the network given time to answer between them.
+ */
+export async function settleScreen(page: Page, seconds = 6, idleMs = 1500): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await page.waitForLoadState('networkidle', { timeout: idleMs }).catch(() => undefined)
+    await page.clock.runFor(1000)
+  }
+  await page.waitForLoadState('networkidle', { timeout: idleMs }).catch(() => undefined)
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { addressFor, registeredScreens } from './screens'
+import { settleScreen } from './helpers'
 
 // Every registered screen, opened with plausible parameters, signed in and signed out, while every
 // service call answers with something hostile. The screen must not throw, must not show broken
@@ -84,9 +85,7 @@ test.describe('hostile service answers', () => {
           await page.goto(address)
           await page.waitForLoadState('domcontentloaded')
           // Let delays (1000 ms first loads, 1500 ms pull-ups, 3000 ms tickers) run.
-          await page.clock.runFor(5000)
-          await page.waitForLoadState('networkidle', { timeout: 1500 }).catch(() => undefined)
-          await page.clock.runFor(2000)
+          await settleScreen(page, 5, 400)
           if (!page.url().includes('/eduweb/')) {
             const text = await page.locator('body').innerText()
             expect(text, `${kind.name}: broken text`).not.toMatch(/undefined|NaN|\[object Object\]|\bnull\b/)

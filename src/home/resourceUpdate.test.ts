@@ -54,6 +54,8 @@ describe('update check', () => {
 
   it.each([
     ['404', { text: 'not found', status: 404 }],
+    ['a 204 (only 200 counts)', { text: '', status: 204 }],
+    ['a 206 (only 200 counts)', { text: '1.26', status: 206 }],
     ['a transport failure', { fail: true as const }],
   ])('says "检测更新失败！" on %s', async (_n, published) => {
     const s = setup({ published })

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../core/screenContext'
-import { get } from '../core/serviceClient'
+import type { ServiceResult } from '../core/serviceClient'
+import { httpTransport } from '../platform/http'
 import { appSettings, pconfig } from '../core/settings'
 import { appRuntime, type AppRuntime } from '../platform/runtime'
 import { downloader, type Downloader } from '../platform/downloader'
@@ -76,11 +77,22 @@ export function startResourceUpdate(ctx: ScreenContext, deps: UpdateDeps = webUp
   follow(ctx, deps.runtime.ready(), undefined, () => checkUpdate(ctx, deps))
 }
 
+/** The version file as text; only status 200 counts as fetched (a 204 or 206 is a failed check). */
+async function fetchVersionFile(): Promise<ServiceResult> {
+  try {
+    const res = await httpTransport().request({ method: 'GET', url: pconfig.sys + VERSION_PATH })
+    if (res.status === 200) return { ok: true, data: res.text }
+    return { ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } }
+  } catch {
+    return { ok: false, failure: { kind: 'transport', message: 'transport failure' } }
+  }
+}
+
 export function checkUpdate(ctx: ScreenContext, deps: UpdateDeps): void {
   if (ctx.disposed) return
   const installed = deps.runtime.installedVersion()
   const close = ctx.waiting(TEXT.checking)
-  ctx.send(get(VERSION_PATH, [], { base: 'sys', as: 'text' }), (r) => {
+  ctx.send(fetchVersionFile(), (r) => {
     close()
     if (!r.ok) {
       ctx.nativeAlert(TEXT.checkFailed)

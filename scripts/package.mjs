@@ -51,7 +51,8 @@ export function buildPackage({ dist, version, privateKey }) {
   const files = {}
   for (const path of filesOf(dist)) {
     const name = relative(dist, path).split(sep).join('/')
-    if (name.endsWith('.map')) continue
+    // No maps, and no pre-compressed copies: the installed package is served from the cache as plain files.
+    if (/\.(map|br|gz)$/.test(name)) continue
     files[name] = new Uint8Array(readFileSync(path))
   }
   if (!files['index.html']) throw new Error(`${dist}/index.html missing: run npm run build first`)

@@ -21,6 +21,8 @@ function dist(): string {
   writeFileSync(join(d, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/app.js"></script></head><body></body></html>')
   writeFileSync(join(d, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(d, 'assets', 'app.js.map'), '{}')
+  writeFileSync(join(d, 'assets', 'app.js.br'), 'compressed')
+  writeFileSync(join(d, 'index.html.gz'), 'compressed')
   return d
 }
 

@@ -39,7 +39,8 @@ describe('report', () => {
     const rows = () => t.wrapper.findAll('.row')
     expect(rows()).toHaveLength(5)
     expect(rows()[0]?.text()).toBe('公告12026-12-01 09:00 发布浏览10')
-    expect(rows()[0]?.get('a').attributes('href')).toBe('#/report_xq?noticeUuid=n1')
+    // The title is the row's heading and its link.
+    expect(rows()[0]?.get('h3 a').attributes('href')).toBe('#/report_xq?noticeUuid=n1')
     await pullUp(t)
     expect(rows()).toHaveLength(10)
     await pullUp(t)

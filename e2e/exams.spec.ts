@@ -84,50 +84,55 @@ test('takes a demo exam to its score and opens its analysis', async ({ page }) =
   expect(errors).toEqual([])
 })
 
-test('examTime 90 shows 01:30 first and 00:01 last, and the time-up alert comes once about 92 s after the paper', async ({ page }) => {
-  const errors = watchErrors(page)
-  const q = (id: number) => ({ id, stem: `<img src="x" onerror="window.__injected = 1">题${id}`, type: 1, options: [{ flg: 'A', content: '对' }, { flg: 'B', content: '错' }] })
-  await page.route('**/eduweb/jsonstartExam', (route) =>
-    route.fulfill({ json: { code: 200, examTime: 90, examUuid: 'timed-1', questJson: [{ singleNum: 2, singleQuestion: [q(1), q(2)] }] } }),
-  )
-  const sent: string[] = []
-  await page.route('**/eduweb/calcScore', (route) => {
-    sent.push(route.request().postData() ?? '')
-    return route.fulfill({ json: { statusCode: 0, msg: 'refused' } })
-  })
-  await page.clock.install()
-  await page.goto('/#/search')
-  await signIn(page)
-  await page.goto('/#/appexam?subjectIds=timed')
+test.describe('with scripted exam answers', () => {
+  // A service worker would answer past page.route.
+  test.use({ serviceWorkers: 'block' })
 
-  const timer = page.getByRole('timer')
-  await expect(timer).toHaveText('01:30')
-  await page.clock.runFor(1_000)
-  await expect(timer).toHaveText('01:29')
-  await page.getByRole('region', { name: '第1题' }).getByRole('radio', { name: /错/ }).click()
-  await page.clock.runFor(88_000)
-  await expect(timer).toHaveText('00:01')
-  await page.clock.runFor(2_800)
-  await expect(timer).toHaveText('00:01')
-  const alert = page.getByRole('dialog').filter({ hasText: '考试时间已到' })
-  await expect(alert).toHaveCount(0)
-  await page.clock.runFor(300)
-  await expect(alert).toBeVisible()
-  await expect(alert.getByText('考试信息提示')).toBeVisible()
-  await page.clock.runFor(60_000)
-  await expect(alert).toHaveCount(1)
-  await alert.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => sent.length).toBe(1)
-  const form = new URLSearchParams(sent[0])
-  expect(JSON.parse(form.get('answerJson') ?? '')).toEqual([
-    { name: 'question[1]', value: 'B' },
-    { name: 'question[2]', value: '' },
-  ])
-  expect(form.get('examUuid')).toBe('timed-1')
-  expect(form.get('isApp')).toBe('true')
-  // A refused submission keeps the learner on the paper.
-  await expect(page).toHaveURL(/#\/appexam/)
-  // The stems carried an image with an error handler: sanitised away, it never ran.
-  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
-  expect(errors).toEqual([])
+  test('examTime 90 shows 01:30 first and 00:01 last, and the time-up alert comes once about 92 s after the paper', async ({ page }) => {
+    const errors = watchErrors(page)
+    const q = (id: number) => ({ id, stem: `<img src="x" onerror="window.__injected = 1">题${id}`, type: 1, options: [{ flg: 'A', content: '对' }, { flg: 'B', content: '错' }] })
+    await page.route('**/eduweb/jsonstartExam', (route) =>
+      route.fulfill({ json: { code: 200, examTime: 90, examUuid: 'timed-1', questJson: [{ singleNum: 2, singleQuestion: [q(1), q(2)] }] } }),
+    )
+    const sent: string[] = []
+    await page.route('**/eduweb/calcScore', (route) => {
+      sent.push(route.request().postData() ?? '')
+      return route.fulfill({ json: { statusCode: 0, msg: 'refused' } })
+    })
+    await page.clock.install()
+    await page.goto('/#/search')
+    await signIn(page)
+    await page.goto('/#/appexam?subjectIds=timed')
+
+    const timer = page.getByRole('timer')
+    await expect(timer).toHaveText('01:30')
+    await page.clock.runFor(1_000)
+    await expect(timer).toHaveText('01:29')
+    await page.getByRole('region', { name: '第1题' }).getByRole('radio', { name: /错/ }).click()
+    await page.clock.runFor(88_000)
+    await expect(timer).toHaveText('00:01')
+    await page.clock.runFor(2_800)
+    await expect(timer).toHaveText('00:01')
+    const alert = page.getByRole('dialog').filter({ hasText: '考试时间已到' })
+    await expect(alert).toHaveCount(0)
+    await page.clock.runFor(300)
+    await expect(alert).toBeVisible()
+    await expect(alert.getByText('考试信息提示')).toBeVisible()
+    await page.clock.runFor(60_000)
+    await expect(alert).toHaveCount(1)
+    await alert.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => sent.length).toBe(1)
+    const form = new URLSearchParams(sent[0])
+    expect(JSON.parse(form.get('answerJson') ?? '')).toEqual([
+      { name: 'question[1]', value: 'B' },
+      { name: 'question[2]', value: '' },
+    ])
+    expect(form.get('examUuid')).toBe('timed-1')
+    expect(form.get('isApp')).toBe('true')
+    // A refused submission keeps the learner on the paper.
+    await expect(page).toHaveURL(/#\/appexam/)
+    // The stems carried an image with an error handler: sanitised away, it never ran.
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
 })

@@ -2,7 +2,7 @@
 // tap (option choice, "下一题") up to the next frame, for a 200-question paper against a
 // 10-question one. Run after `npm run build && npm run build:service`:
 //   node scripts/bench-paper.mjs
-import { launch, median, mobileContext, startService } from './bench/common.mjs'
+import { launch, median, startService } from './bench/common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TAPS = 60
@@ -42,7 +42,8 @@ async function measure(browser, baseURL, panels) {
   const choose = []
   const next = []
   for (let run = 0; run < RUNS; run++) {
-    const context = await mobileContext(browser, baseURL)
+    // Blocked so that the scripted start answer is not bypassed by the app's service worker.
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
     const page = await context.newPage()
     await page.route('**/eduweb/jsonstartExam', (route) =>
       route.fulfill({ json: { code: 200, examTime: 3600, examUuid: 'bench', questJson: [paper(panels)] } }),

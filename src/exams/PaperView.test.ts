@@ -27,7 +27,7 @@ afterEach(() => wrapper?.unmount())
 async function mountPaper(mode: PaperMode, props: Record<string, unknown> = {}) {
   const session = new PaperSession(readPaper(paper), mode)
   const submits: number[] = []
-  const Host = defineComponent(() => () => h(PaperView, { session, lazy: false, ...props, onSubmit: () => submits.push(1) }))
+  const Host = defineComponent(() => () => h(PaperView, { session, ...props, onSubmit: () => submits.push(1) }))
   const t = mountScreen(Host)
   wrapper = t.wrapper
   await settle()
@@ -129,8 +129,8 @@ describe('PaperView', () => {
     expect(submits).toEqual([1])
   })
 
-  it('lays out only the panels near the shown one by default, and a panel once the board jumps to it', async () => {
-    const { wrapper: w } = await mountPaper('Exam', { lazy: true })
+  it('lays out only the panels near the shown one of a long paper, and a panel once the board jumps to it', async () => {
+    const { wrapper: w } = await mountPaper('Exam', { eagerUpTo: 3 })
     const laidOut = () => w.findAll('.paper-panel').map((p) => p.attributes('aria-label'))
     expect(laidOut()).toEqual(['第1题', '第2题'])
     await tapText(w, '答题板')

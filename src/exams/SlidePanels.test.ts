@@ -18,7 +18,13 @@ async function drag(w: ReturnType<typeof mountSlides>, dx: number, dy = 0) {
 const shownText = (w: ReturnType<typeof mountSlides>) => w.findAll('.slide-panels__panel').filter((p) => p.attributes('inert') === undefined).map((p) => p.text())
 
 describe('SlidePanels', () => {
-  it('keeps only the shown panel and its neighbours in the page, the others inert', async () => {
+  it('lays a short row out whole, every panel but the shown one inert', () => {
+    const w = mountSlides(30, 2)
+    expect(w.findAll('.slide-panels__panel')).toHaveLength(30)
+    expect(shownText(w)).toEqual(['panel 2'])
+  })
+
+  it('keeps only the shown panel and its neighbours of a long row in the page', async () => {
     const w = mountSlides(200, 50)
     expect(w.findAll('.slide-panels__panel').map((p) => p.text())).toEqual(['panel 49', 'panel 50', 'panel 51'])
     expect(shownText(w)).toEqual(['panel 50'])

@@ -251,7 +251,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'attenceClass',
     title: '选择班级',
     params: [],
-    gate: false,
+    gate: true,
     load: () => import('../personal/AttendanceClasses.vue'),
   },
   {

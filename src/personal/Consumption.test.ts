@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_LEARNER, mountScreen, settle } from '../core/testing'
 import { pconfig } from '../core'
+import type { HttpRequest, HttpResponse } from '../platform/http'
 import { ScriptedHttp } from '../platform/httpDouble'
 import { PageViewDouble, setPageView, webPageView } from '../platform/pageView'
 import Coins from './Coins.vue'
@@ -32,6 +33,25 @@ describe('my-order', () => {
     await settle()
     expect(t.wrapper.get('li').findAll('button')).toHaveLength(0)
     expect(http.calls('/appGetMyOrder').map((c) => c.params[0]?.[1])).toEqual(['1', '3', '2'])
+  })
+
+  it('drops a late answer of a tab left meanwhile', async () => {
+    // Holds the answer of the first type-1 load until the 已支付 tab has been filled.
+    class LateFirst extends ScriptedHttp {
+      late: Array<() => void> = []
+      override request(req: HttpRequest): Promise<HttpResponse> {
+        if (this.late.length === 0 && req.body === 'type=1') return new Promise((resolve) => this.late.push(() => void super.request(req).then(resolve)))
+        return super.request(req)
+      }
+    }
+    const http = new LateFirst().on('/appGetMyOrder', (req) => ({ json: { statusCode: 1, orders: [order(req.params[0]?.[1] === '2' ? 'P1' : 'U1', 1)] } }))
+    const t = mountScreen(Orders, { http, learner: DEMO_LEARNER })
+    await settle()
+    await t.wrapper.findAll('[role=tab]')[2]!.trigger('click')
+    await settle()
+    http.late[0]!()
+    await settle()
+    expect(t.wrapper.get('li').text()).toContain('订单号：P1')
   })
 
   it('deleting reloads the screen, which opens on "待付款"; "取消" sends nothing; a refusal toasts', async () => {

@@ -75,4 +75,7 @@ test('a pop-up question pauses playback in its window, and its submit resumes th
   await expect(page.getByRole('dialog').getByText('回答正确！')).toBeVisible()
   await expect(window).toBeHidden()
   await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused)).toBe(false)
+  // The rest of second 30 does not pause it again: playback goes on past it.
+  await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(31.5)
+  expect(await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused)).toBe(false)
 })

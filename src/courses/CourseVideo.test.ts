@@ -192,7 +192,9 @@ describe('pop-up questions', () => {
     expect(t.dialogs.last?.options.message).toBe('回答正确！')
     expect(document.querySelectorAll('[role="dialog"][aria-label="视频弹题"]')).toHaveLength(0)
     expect(t.player().log).toEqual(['toggle', 'toggle', 'play'])
-    await reach(t, [60, 95.2])
+    // Playback resumed inside second 30: its further reports do not pause it again.
+    await reach(t, [30.55, 30.8, 60, 95.2])
+    expect(t.player().log).toEqual(['toggle', 'toggle', 'play', 'toggle'])
     expect(document.querySelectorAll('[role="dialog"][aria-label="视频弹题"]')).toHaveLength(1)
     await vi.waitFor(() => expect(http.calls('/qzquestion')).toHaveLength(2))
     expect(http.calls('/qzquestion')[1]?.params.at(-1)).toEqual(['time', '95'])

@@ -109,7 +109,11 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
 
   const host: PopupHost = {
     closePopups: () => ctx.run(() => void (popups.value = [])),
-    play: () => ctx.run(() => player?.play()),
+    play: () =>
+      ctx.run(() => {
+        check.answered()
+        player?.play()
+      }),
   }
   const popupNavigator: Navigator = {
     open: (t) => ctx.run(() => ctx.open(t)),

@@ -36,6 +36,17 @@ describe('question check', () => {
     expect(log).toEqual(['toggle', 'open 95'])
   })
 
+  it('after a submit resumed playback, the rest of that second neither pauses nor opens; a later pass does', () => {
+    const { c, log } = setup([30])
+    c.report(30.1)
+    c.answered()
+    for (const p of [30.35, 30.6, 30.85]) c.report(p)
+    expect(log).toEqual(['toggle', 'open 30'])
+    // Seeking back into the answered second later: the same-second rule applies again (no second window).
+    for (const p of [31.1, 30.2]) c.report(p)
+    expect(log).toEqual(['toggle', 'open 30', 'toggle'])
+  })
+
   it('opens a window again at the same second once the close control was used', () => {
     const { c, log } = setup([30])
     c.report(30.1)

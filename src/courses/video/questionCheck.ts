@@ -28,9 +28,16 @@ export interface QuestionCheckDeps {
 export function questionCheck(deps: QuestionCheckDeps) {
   let windowAllowed = true
   let lastSecond = 0
+  // The second whose window was answered: playback resumed there must not be paused again by the
+  // remaining reports of that same second.
+  let answeredSecond: number | undefined
   return {
     report(position: number): void {
       const s = Math.trunc(position)
+      if (answeredSecond !== undefined) {
+        if (s === answeredSecond) return
+        answeredSecond = undefined
+      }
       for (const t of deps.times()) {
         if (Math.trunc(t) !== s) continue
         if (!windowAllowed && lastSecond !== s) windowAllowed = true
@@ -45,6 +52,10 @@ export function questionCheck(deps: QuestionCheckDeps) {
     /** The window's close control. */
     windowClosed(): void {
       windowAllowed = true
+    },
+    /** The window's submit resumed playback. */
+    answered(): void {
+      answeredSecond = lastSecond
     },
   }
 }

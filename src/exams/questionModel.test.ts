@@ -94,9 +94,23 @@ describe('laying out panels, answerable questions and the board', () => {
     expect(l.sheet).toEqual([])
   })
 
-  it('never makes a board button for a panel that does not exist, and keeps buttons on their own kind', () => {
-    const l = layoutPaper(readPaper({ singleNum: 3, singleQuestion: [q(1, 1, 'A')], mulNum: 1, mulQuestion: [q(2, 2, 'A')] }), 'Exam')
-    expect(l.sheet.map((s) => s.buttons.map((b) => b.panel))).toEqual([[0], [1]])
+  it('maps board buttons by the running sum of the counts, even when a count disagrees with its list', () => {
+    const l = layoutPaper(readPaper({ singleNum: 3, singleQuestion: [q(1, 1, 'A')], mulNum: 1, mulQuestion: [q(2, 2, 'A')], judgeNum: 2, judgeQuestion: [q(3, 3, 'A', 2)] }), 'Exam')
+    expect(l.sheet.map((s) => s.buttons.map((b) => b.panel))).toEqual([[0, 1, 2], [3], [4, 5]])
+    expect(l.panels).toHaveLength(3)
+  })
+
+  it('leaves a kind whose list is absent off the board and caps a hostile count', () => {
+    const l = layoutPaper(readPaper({ singleNum: 2, mulNum: 1e9, mulQuestion: [q(2, 2, 'A')] }), 'Exam')
+    expect(l.sheet.map((s) => s.heading)).toEqual(['多选题'])
+    expect(l.sheet[0]?.buttons[0]?.panel).toBe(0)
+    expect(l.sheet[0]?.buttons).toHaveLength(1000)
+  })
+
+  it('keeps the last panel shown for a board button beyond it', () => {
+    const s = session({ singleNum: 3, singleQuestion: [q(1, 1, 'A'), q(2, 1, 'A')] })
+    expect(s.goTo(s.layout.sheet[0]!.buttons[2]!.panel)).toBe(1)
+    expect(s.boardState(1)).toBe('current')
   })
 
   it('with singleNum 0 the first button of the next kind is current at start', () => {

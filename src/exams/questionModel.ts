@@ -49,6 +49,7 @@ export interface AnswerEntry {
 }
 
 export const MAX_OPTIONS = 5
+export const MAX_SHEET_BUTTONS = 1000
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const
 
 function readOption(v: unknown): QuestionOption {
@@ -173,19 +174,24 @@ export const SHEET_HEADINGS: Record<QuestionKind, string> = { 1: '单选题', 2:
 
 /**
  * Lays out a paper. The exam draws a list whenever it is present; the other modes only when its
- * count is above 0. The board has `count` buttons per kind, but never more than the kind has panels,
- * and each button points at its own kind's panels even when a count disagrees with its list.
+ * count is above 0. The board comes from the counts: button j of a kind stands for the panel at the
+ * running sum of the counts before it plus j − 1, so counts that disagree with their lists point
+ * the board at other panels (a move beyond the last panel keeps the last one shown).
  */
 export function layoutPaper(paper: QuestionPaper | undefined, mode: PaperMode): PaperLayout {
   const layout: PaperLayout = { mode, panels: [], answerables: [], sheet: [] }
   if (!paper) return layout
   const drawn = <T>(list: T[] | undefined, count: number): T[] => (list === undefined ? [] : mode === 'Exam' || count > 0 ? list : [])
 
-  const addSheet = (kind: QuestionKind, count: number, first: number, drawnCount: number) => {
-    const n = Math.min(count, drawnCount)
-    if (n <= 0) return
+  // Running sum of the counts of the kinds already on the board.
+  let counted = 0
+  const addSheet = (kind: QuestionKind, list: unknown[] | undefined, count: number) => {
+    // A hostile count must not build a board of millions of buttons.
+    const n = Math.min(count, MAX_SHEET_BUTTONS)
+    if (list === undefined || n <= 0) return
     const buttons: SheetButton[] = []
-    for (let j = 1; j <= n; j++) buttons.push({ number: j, panel: first + j - 1 })
+    for (let j = 1; j <= n; j++) buttons.push({ number: j, panel: counted + j - 1 })
+    counted += n
     layout.sheet.push({ kind, heading: SHEET_HEADINGS[kind], buttons })
   }
 
@@ -196,7 +202,6 @@ export function layoutPaper(paper: QuestionPaper | undefined, mode: PaperMode): 
   ]
   for (const [kind, list, count] of simple) {
     const qs = drawn(list, count)
-    const first = layout.panels.length
     qs.forEach((q, i) => {
       const panel = layout.panels.length
       const a: Answerable = {
@@ -210,11 +215,10 @@ export function layoutPaper(paper: QuestionPaper | undefined, mode: PaperMode): 
       layout.answerables.push(a)
       layout.panels.push({ index: panel, kind, number: i + 1, heading: i === 0 ? SECTION_HEADINGS[kind] : '', stem: q.stem, answerables: [a.index] })
     })
-    addSheet(kind, count, first, qs.length)
+    addSheet(kind, list, count)
   }
 
   const cases = drawn(paper.caseQuestion, paper.caseNum)
-  const firstCase = layout.panels.length
   cases.forEach((c, i) => {
     const panel = layout.panels.length
     const own: number[] = []
@@ -234,7 +238,7 @@ export function layoutPaper(paper: QuestionPaper | undefined, mode: PaperMode): 
     const heading = mode === 'Review' && i > 0 ? '' : SECTION_HEADINGS[4]
     layout.panels.push({ index: panel, kind: 4, number: i + 1, heading, stem: c.stem, answerables: own })
   })
-  addSheet(4, paper.caseNum, firstCase, cases.length)
+  addSheet(4, paper.caseQuestion, paper.caseNum)
   return layout
 }
 

@@ -117,6 +117,26 @@ describe('course-video opening', () => {
   })
 })
 
+describe('course-video failures', () => {
+  it.each([
+    ['the details fail', '/course/3/findVideo', { json: { code: 500 } }, ['详情', '讲师'], '———————暂无数据———————'],
+    ['the course fails', '/course/3/findCourse', { fail: true as const }, ['目录'], '———————暂无数据———————'],
+    ['the list fails', '/course/1/kbfindVideos', { json: { code: 0 } }, ['目录'], '———————暂无数据———————'],
+    ['the files fail', '/course/1/fileVideos', { json: { code: 404, msg: '暂无附件' } }, ['附件'], '———————暂无视频———————'],
+    ['the assessment fails', '/khquestion', { json: { code: 0, msg: '本视频暂无考核题目' } }, ['答题'], '本视频暂无考核题目'],
+  ])('when %s, its panels show their line', async (_, path, answer, tabs, line) => {
+    const http = service()
+    http.on(path, answer)
+    const t = mountScreen(CourseVideo, { name: 'course-video', query: CLASS_QUERY, http })
+    await settle()
+    const panels = t.wrapper.findAll('.van-tab__panel')
+    const heads = ['详情', '目录', '评论', '讲师', '附件', '答题']
+    expect(t.wrapper.findAll('[role="tab"]').map((h) => h.text())).toEqual(heads)
+    for (const tab of tabs) expect(panels[heads.indexOf(tab)]?.text().replace(/^视频介绍/, '')).toBe(line)
+    if (path === '/course/3/findCourse') expect(http.calls('/course/1/kbfindVideos')).toHaveLength(0)
+  })
+})
+
 describe('study-time reporting on the screen', () => {
   it('uploads with the 41st report its own position, then with the 81st, and nothing after leaving', async () => {
     const { http, player, wrapper, ctx } = await open()
@@ -308,6 +328,25 @@ describe('extras', () => {
       ['answerJson', '[{"value":"B","name":"question[1]"},{"value":"A","name":"question[3]"},{"value":"E","name":"question[3]"}]'], ['flag', '2'],
     ])
     expect(t.dialogs.last?.options.message).toBe('提交成功！共3题，答对1题')
+  })
+
+  it('after the assessment submit, a signed-out learner goes to the sign-in prompt and every popup closes', async () => {
+    const http = service({ switchValue: 3, times: [30] })
+    http.on('/khquestion', { json: { code: 200, datas: [{ id: 1, stem: '甲', options: 'a`b' }] } })
+    const t = mountScreen(CourseVideo, { name: 'course-video', query: CLASS_QUERY, http })
+    await settle()
+    players.made[0]?.emitLoaded()
+    await settle()
+    players.made[0]?.report(30.2)
+    await settle(60)
+    expect(document.querySelectorAll('[role="dialog"][aria-label="视频弹题"]')).toHaveLength(1)
+    http.on('/getLearner', { json: { code: 401 } })
+    http.on('/submitVideoQuestion', { json: { code: 200, msg: '提交成功！' } })
+    await t.wrapper.findAll('.course-video__qbutton').find((b) => b.text() === '提交')?.trigger('click')
+    await settle(60)
+    expect(t.nav.addresses()).toEqual(['open xuex-dl'])
+    expect(t.dialogs.shown.map((d) => d.options.message)).not.toContain('提交成功！')
+    expect(document.querySelectorAll('[role="dialog"][aria-label="视频弹题"]')).toHaveLength(0)
   })
 
   it.each([

@@ -87,6 +87,7 @@ describe('qiandao', () => {
   it('without a calendar shows the button, no grid, and ignores a later sign-in', async () => {
     const t = await open(service({ statusCode: 0, signDays: ['2026-12-21'] }))
     expect(t.wrapper.find('.month-calendar').exists()).toBe(false)
+    expect(t.wrapper.get('.sign-in__weekdays').text()).toBe('日一二三四五六')
     await t.button().trigger('click')
     await settle()
     expect(t.button().text()).toBe('签到连续0天')

@@ -25,6 +25,9 @@ export function isoOf(d: Date): string {
   return isoDate(d.getFullYear(), d.getMonth() + 1, d.getDate())
 }
 
+/** Column heads, Sunday first. */
+export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
+
 export function shiftMonth(ym: YearMonth, by: number): YearMonth {
   const index = ym.year * 12 + (ym.month - 1) + by
   return { year: Math.floor(index / 12), month: (index % 12) + 1 }

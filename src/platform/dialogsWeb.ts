@@ -33,6 +33,8 @@ function confirm(o: ConfirmOptions): Promise<boolean> {
       title: o.title ?? '',
       message: o.message,
       cancelButtonText: o.cancelText ?? '取消',
+      // Escape would answer as the first button, and some screens put their action there.
+      keyboardEnabled: false,
       confirmButtonText: o.confirmText ?? '确定',
       className: 'app-dialog',
     }).then(

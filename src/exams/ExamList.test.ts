@@ -46,6 +46,21 @@ describe('exam-1', () => {
     expect(names(t)).toEqual(['考试1', '考试2', '考试3', '考试4', '考试5'])
   })
 
+  it('asks row 1 at once but counts the first pull-up from the moment the runtime is ready', async () => {
+    const runtime = new RuntimeDouble('1.25', false)
+    setAppRuntime(runtime)
+    const t = await open({ json: { code: 200, data: { total: 1, size: 5, records: exams(1) } } })
+    expect(t.http.calls('/course/3/findsubEduCategory')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(t.http.calls('/getexamlist')).toHaveLength(0)
+    runtime.makeReady()
+    await vi.advanceTimersByTimeAsync(2_450)
+    expect(t.http.calls('/getexamlist')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(names(t)).toEqual(['考试1'])
+  })
+
   it('leaves a category without exams empty with the list in its end state', async () => {
     const t = await open({ json: { code: 200, data: { total: 0, size: 5, records: [] } } })
     await vi.advanceTimersByTimeAsync(2_500)

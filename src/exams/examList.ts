@@ -32,19 +32,24 @@ export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
         ]
       },
     },
-    firstPage: { pullAfter: FIRST_LOAD_DELAY_MS },
+    // The first pull-up waits for the runtime (openExamList), row 1 does not.
+    firstPage: 'none',
     totalWhateverCode: false,
     item: (r) => ({ subjectIds: textAt(r, 'subjectIds'), testName: textAt(r, 'testName') }),
   })
 }
 
-/** Gate, then (once the runtime is ready) row 1 and the first pull-up. */
+/** Gate, row 1, then the first pull-up 1000 ms after the runtime is ready. */
 export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
   ctx.run(async () => {
     const learner = await ctx.gateAtLoad()
     if (isSignedOut(learner)) return
-    await appRuntime().ready()
-    if (!ctx.disposed) list.start()
+    list.start()
+    void appRuntime()
+      .ready()
+      .then(() => {
+        if (!ctx.disposed) ctx.after(FIRST_LOAD_DELAY_MS, () => list.pullUp())
+      })
   })
 }
 

@@ -26,10 +26,16 @@ try {
   }
   if (want('memory')) {
     const rounds = Number(process.env.BENCH_ROUNDS ?? 300)
-    const m = await memoryRounds(browser, service.url, { screens: HEAVY_SCREENS, rounds, prepare: paperRoutes })
+    const pick = process.env.BENCH_MEMORY_SCREENS?.split(',').map(Number)
+    const screens = pick ? HEAVY_SCREENS.filter((_, i) => pick.includes(i)) : HEAVY_SCREENS
+    const m = await memoryRounds(browser, service.url, { screens, rounds, prepare: paperRoutes })
     const mb = (b) => (b / 1048576).toFixed(1)
-    console.log(`memory: heap after 10 rounds ${mb(m.at10)} MB, after ${rounds} ${mb(m.atEnd)} MB (${(m.growth * 100).toFixed(1)} %); left running: ${m.leftovers.intervals} intervals, ${m.leftovers.videos} players`)
-    if (m.growth > 0.1 || m.leftovers.intervals > 0 || m.leftovers.videos > 0) process.exitCode = 1
+    const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)} %`
+    console.log(`memory over ${rounds} rounds of ${screens.length} screens and back, after a forced GC:`)
+    console.log(`  JS objects of the page: ${mb(m.objects10)} MB after 10 rounds, ${mb(m.objectsEnd)} MB after ${rounds} (${pct(m.objectGrowth)})`)
+    console.log(`  whole heap (with the browser's DevTools buffers and compiled code): ${mb(m.at10)} MB -> ${mb(m.atEnd)} MB (${pct(m.growth)})`)
+    console.log(`  left running after leaving: ${m.leftovers.intervals} intervals, ${m.leftovers.videos} players`)
+    if (m.objectGrowth > 0.1 || m.leftovers.intervals > 0 || m.leftovers.videos > 0) process.exitCode = 1
   }
   for (const extra of ['bench-video.mjs', 'bench-paper.mjs']) {
     if (want(extra.replace('.mjs', '')) && existsSync(new URL(`./${extra}`, import.meta.url))) {

@@ -20,12 +20,44 @@ const TRACK_TIMERS = () => {
 
 async function heap(page) {
   return page.evaluate(async () => {
+    // The browser's own timing buffers fill with every visit; they are not the app's memory.
+    performance.clearResourceTimings()
+    performance.clearMarks()
+    performance.clearMeasures()
     for (let i = 0; i < 3; i++) {
       window.gc?.()
       await new Promise((r) => setTimeout(r, 50))
     }
     return performance.memory?.usedJSHeapSize ?? 0
   })
+}
+
+// The JS objects of the page, from a heap snapshot: browser-side objects (the DevTools network
+// buffer that Playwright's instrumentation fills with every response, layout-shift records) and
+// V8's compiled code are left out, since the app can neither hold nor free them.
+async function jsObjects(cdp, page) {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      window.gc?.()
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  })
+  let chunks = ''
+  const onChunk = (e) => (chunks += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks)
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const iType = fields.indexOf('type')
+  const iSize = fields.indexOf('self_size')
+  let total = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + iType]]
+    if (t !== 'native' && t !== 'code' && t !== 'synthetic') total += snap.nodes[i + iSize]
+  }
+  return total
 }
 
 export async function memoryRounds(browser, baseURL, { screens, rounds = 300, settleMs = 150, prepare }) {
@@ -36,7 +68,9 @@ export async function memoryRounds(browser, baseURL, { screens, rounds = 300, se
   await page.addInitScript(TRACK_TIMERS)
   await page.goto('about:blank')
   await page.goto('/#/search')
+  const cdp = await context.newCDPSession(page)
   let at10 = 0
+  let objects10 = 0
   for (let round = 1; round <= rounds; round++) {
     for (const address of screens) {
       await page.evaluate((a) => (location.hash = a), address)
@@ -44,9 +78,14 @@ export async function memoryRounds(browser, baseURL, { screens, rounds = 300, se
       await page.evaluate(() => history.back())
       await page.waitForTimeout(settleMs / 2)
     }
-    if (round === 10) at10 = await heap(page)
+    if (round === 10) {
+      at10 = await heap(page)
+      objects10 = await jsObjects(cdp, page)
+    }
+    if (process.env.BENCH_TRACE && round % 50 === 0) console.log(`  round ${round}: ${((await heap(page)) / 1048576).toFixed(2)} MB`)
   }
   const atEnd = await heap(page)
+  const objectsEnd = await jsObjects(cdp, page)
   await page.evaluate(() => (location.hash = '#/search'))
   await page.waitForTimeout(300)
   const leftovers = await page.evaluate(() => ({
@@ -54,5 +93,13 @@ export async function memoryRounds(browser, baseURL, { screens, rounds = 300, se
     videos: document.querySelectorAll('video').length,
   }))
   await context.close()
-  return { at10, atEnd, growth: at10 ? (atEnd - at10) / at10 : 0, leftovers }
+  return {
+    at10,
+    atEnd,
+    growth: at10 ? (atEnd - at10) / at10 : 0,
+    objects10,
+    objectsEnd,
+    objectGrowth: objects10 ? (objectsEnd - objects10) / objects10 : 0,
+    leftovers,
+  }
 }

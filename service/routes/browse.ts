@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { AreaPlugin, ServiceContext } from '../context.js'
 import { browseRepo, type BrowseCategory } from '../repos/browse.js'
 import { catalogueRepo } from '../repos/catalogue.js'
-import type { Page } from '../repos/core.js'
 import { homeRepo } from '../repos/home.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
+import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 
 const browse: AreaPlugin = async (app, ctx) => {
   registerDetailsAndLibrary(app, ctx)
@@ -14,15 +14,6 @@ const browse: AreaPlugin = async (app, ctx) => {
 export default browse
 
 // ---- course details, open classes, library, notice list 1 ----
-
-const MAX_PAGE_SIZE = 50
-
-const id = { type: 'string', maxLength: 64 } as const
-const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
-
-function bodySchema(properties: Record<string, unknown>, required: string[] = []) {
-  return { body: { type: 'object', required, properties } }
-}
 
 const uuidBody = bodySchema({ uuid: id })
 const pageBody = bodySchema({ uuid: id, pageNum: number, pageSize: number })
@@ -40,25 +31,6 @@ function parentOf(uuid: string | undefined): string | null {
 function categoryOf(uuid: string | undefined): string | null {
   const u = (uuid ?? '').trim()
   return u === '' ? null : u
-}
-
-function intOf(text: string | undefined, fallback: number): number {
-  const n = Number.parseInt((text ?? '').trim(), 10)
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
-
-export interface PageRequest { current: number; size: number; page: Page }
-
-/** Page number from 1 and a page size of 1 to 50 (default 5). */
-export function pageRequest(pageNum: string | undefined, pageSize: string | undefined): PageRequest {
-  const current = intOf(pageNum, 1)
-  const size = Math.min(intOf(pageSize, 5), MAX_PAGE_SIZE)
-  return { current, size, page: { limit: size, offset: (current - 1) * size } }
-}
-
-/** The page frame of every paged list: `total`, `size` (as applied), `current`, `pages`, `records`. */
-export function pageFrame<T>(request: PageRequest, total: number, records: T[]) {
-  return { total, size: request.size, current: request.current, pages: Math.ceil(total / request.size), records }
 }
 
 const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })

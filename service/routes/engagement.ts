@@ -5,13 +5,8 @@ import { refusalOnInvalid } from '../errors.js'
 import { engagementRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/engagement.js'
 import { listOnlineAttendance } from '../repos/video.js'
 import { currentLearner, requireLearner } from '../sessions.js'
+import { bodySchema, id } from '../forms.js'
 import { checkoutPage, messagePage, paidPage, type PageLink } from './paymentPages.js'
-
-const id = { type: 'string', maxLength: 64 } as const
-
-function formBody(properties: Record<string, unknown>) {
-  return { body: { type: 'object', properties } }
-}
 
 const refusal = (msg: string) => ({ statusCode: 0, msg })
 const onInvalid = refusalOnInvalid(refusal)
@@ -93,7 +88,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { classUuid?: string; type?: string } }>(
     '/getAttendance',
-    { schema: formBody({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
+    { schema: bodySchema({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
     async (request, reply) => {
       const learner = requireLearner(request, reply, SIGNED_OUT)
       if (!learner) return reply
@@ -133,7 +128,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { questionnaireUuid?: string } }>(
     '/checkQuestionnaire',
-    { schema: formBody({ questionnaireUuid: id }), errorHandler: onInvalid },
+    { schema: bodySchema({ questionnaireUuid: id }), errorHandler: onInvalid },
     async (request) => {
       const uuid = request.body?.questionnaireUuid ?? ''
       if (!repo.getQuestionnaire(uuid)) return refusal('该问卷不存在或已停止发布')
@@ -144,7 +139,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { uuid?: string } }>('/appStartQuestionnaire', { schema: formBody({ uuid: id }) }, async (request) => {
+  app.post<{ Body: { uuid?: string } }>('/appStartQuestionnaire', { schema: bodySchema({ uuid: id }) }, async (request) => {
     const uuid = request.body?.uuid ?? ''
     return repo.getQuestionnaire(uuid) ? repo.questionnaireSections(uuid) : []
   })
@@ -152,7 +147,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
   app.post<{ Body: { questionnaireUuid?: string; answerJson?: string; isApp?: string } }>(
     '/saveQuestionnaireAnswer',
     {
-      schema: formBody({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
+      schema: bodySchema({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
       errorHandler: onInvalid,
     },
     async (request, reply) => {
@@ -203,7 +198,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { type?: string } }>(
     '/appGetMyOrder',
-    { schema: formBody({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
+    { schema: bodySchema({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
     async (request, reply) => {
       const learner = requireLearner(request, reply, SIGNED_OUT)
       if (!learner) return reply
@@ -214,7 +209,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { orderId?: string } }>(
     '/deleteOrder',
-    { schema: formBody({ orderId: id }), errorHandler: onInvalid },
+    { schema: bodySchema({ orderId: id }), errorHandler: onInvalid },
     async (request, reply) => {
       const learner = requireLearner(request, reply, SIGNED_OUT)
       if (!learner) return reply
@@ -235,7 +230,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { price?: string } }>(
     '/appSubmitOrder',
-    { schema: formBody({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
+    { schema: bodySchema({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
     async (request, reply) => {
       const learner = requireLearner(request, reply, SIGNED_OUT)
       if (!learner) return reply
@@ -249,7 +244,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
   // The sandbox checkout. Each step answers with a redirect, so going back never posts again.
   const checkoutPath = '/eduweb/submitAliPay/checkout'
 
-  app.post<{ Body: { orderId?: string } }>('/submitAliPay', { schema: formBody({ orderId: id }) }, async (request, reply) => {
+  app.post<{ Body: { orderId?: string } }>('/submitAliPay', { schema: bodySchema({ orderId: id }) }, async (request, reply) => {
     return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(request.body?.orderId ?? '')}`, 303)
   })
 
@@ -273,7 +268,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post<{ Body: { orderId?: string; token?: string } }>(
     '/submitAliPay/checkout/confirm',
-    { schema: formBody({ orderId: id, token: { type: 'string', maxLength: 64 } }) },
+    { schema: bodySchema({ orderId: id, token: { type: 'string', maxLength: 64 } }) },
     async (request, reply) => {
       const learner = currentLearner(request)
       const orderId = request.body?.orderId ?? ''

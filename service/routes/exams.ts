@@ -3,24 +3,13 @@ import { formatDateTime } from '../clock.js'
 import { refusalOnInvalid } from '../errors.js'
 import { examRepo, percentScore, questionBank, wrongSets, type ExamSubject } from '../repos/exams.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
+import { bodySchema, id, number, pageRequest } from '../forms.js'
 
-const MAX_PAGE_SIZE = 50
 /** Kind of the wrong-question sets made from exams. */
 export const EXAM_WRONG_KIND = 5
 
-const id = { type: 'string', maxLength: 64 } as const
-const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
 // 200 questions of long case answers stay far below this.
 const answerJson = { type: 'string', maxLength: 200_000 } as const
-
-function bodySchema(properties: Record<string, unknown>) {
-  return { body: { type: 'object', properties } }
-}
-
-function intOf(text: string | undefined, fallback: number): number {
-  const n = Number.parseInt((text ?? '').trim(), 10)
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
 
 const trim = (v: string | undefined): string => (v ?? '').trim()
 
@@ -59,8 +48,7 @@ const exams: AreaPlugin = async (app, ctx) => {
       const learner = currentLearner(request)
       if (!learner) return SIGNED_OUT
       const body = request.body ?? {}
-      const current = intOf(body.pageNum, 1)
-      const size = Math.min(intOf(body.pageSize, 5), MAX_PAGE_SIZE)
+      const { current, size } = pageRequest(body.pageNum, body.pageSize)
       const category = trim(body.trainType) || null
       const mine = trim(body.useruuid) === learner.uuid
       const total = mine ? repo.countSubjects(learner.uuid, category) : 0

@@ -7,7 +7,7 @@ import { browseRepo } from '../repos/browse.js'
 import { homeRepo } from '../repos/home.js'
 import { currentLearner, currentSession, ensureSession } from '../sessions.js'
 import type { Settings } from '../settings.js'
-import { pageFrame, pageRequest } from './browse.js'
+import { id, number, pageFrame, pageRequest } from '../forms.js'
 
 /** The file the app's update check reads; its whole content is a version name. */
 export const VERSION_FILE = 'app-version.json'
@@ -15,9 +15,6 @@ export const VERSION_FILE = 'app-version.json'
 export const SERVED_VERSION = '1.25'
 /** How many notices the home screen's information block lists. */
 export const INFO_NOTICES = 5
-
-const id = { type: 'string', maxLength: 64 } as const
-const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
 
 interface NoticesBody { pageNum?: string; pageSize?: string }
 interface NoticeBody { uuid?: string }

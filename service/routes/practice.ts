@@ -4,38 +4,16 @@ import { refusalOnInvalid } from '../errors.js'
 import { questionBank, wrongSets } from '../repos/exams.js'
 import { practiceRepo, type PracticePaper } from '../repos/practice.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
+import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 
-const MAX_PAGE_SIZE = 50
-
-const id = { type: 'string', maxLength: 64 } as const
-const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
 const short = { type: 'string', maxLength: 9 } as const
 // Far more than the answers of the longest paper need.
 const answerJson = { type: 'string', maxLength: 200_000 } as const
-
-function bodySchema(properties: Record<string, unknown>) {
-  return { body: { type: 'object', properties } }
-}
-
-function intOf(text: string | undefined, fallback: number): number {
-  const n = Number.parseInt((text ?? '').trim(), 10)
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
 
 function kindOf(text: string | undefined, highest = 4): number | undefined {
   const t = (text ?? '').trim()
   const n = Number(t)
   return t !== '' && Number.isInteger(n) && n >= 1 && n <= highest ? n : undefined
-}
-
-function pageOf(pageNum: string | undefined, pageSize: string | undefined) {
-  const current = intOf(pageNum, 1)
-  const size = Math.min(intOf(pageSize, 5), MAX_PAGE_SIZE)
-  return { current, size, page: { limit: size, offset: (current - 1) * size } }
-}
-
-function frame<T>(p: ReturnType<typeof pageOf>, total: number, records: T[]) {
-  return { total, size: p.size, current: p.current, pages: Math.ceil(total / p.size), records }
 }
 
 const isDaily = (kind: number): boolean => kind === 1 || kind === 2
@@ -69,12 +47,12 @@ const practice: AreaPlugin = async (app, ctx) => {
     { schema: bodySchema({ categoryUuid: id, type: short, pageNum: number, pageSize: number, mode: short }) },
     async (request) => {
       const body = request.body ?? {}
-      const paging = pageOf(body.pageNum, body.pageSize)
+      const paging = pageRequest(body.pageNum, body.pageSize)
       const kind = kindOf(body.type)
       const category = (body.categoryUuid ?? '').trim() || null
       const total = kind === undefined ? 0 : repo.countPapers(kind, category)
       const records = kind === undefined ? [] : repo.listPapers(kind, category, paging.page)
-      return ok(frame(paging, total, records.map((p) => ({ id: p.id, uuid: p.uuid, testName: p.testName }))))
+      return ok(pageFrame(paging, total, records.map((p) => ({ id: p.id, uuid: p.uuid, testName: p.testName }))))
     },
   )
 
@@ -161,11 +139,11 @@ const practice: AreaPlugin = async (app, ctx) => {
       const learner = currentLearner(request)
       if (!learner) return SIGNED_OUT
       const body = request.body ?? {}
-      const paging = pageOf(body.pageNum, body.pageSize)
+      const paging = pageRequest(body.pageNum, body.pageSize)
       const kind = kindOf(body.type, 6)
       const total = kind === undefined ? 0 : repo.countWrongSets(learner.uuid, kind)
       const records = kind === undefined ? [] : repo.listWrongSets(learner.uuid, kind, paging.page)
-      return ok(frame(paging, total, records.map((w) => ({ uuid: w.uuid, errQuestionName: `${w.title}（${w.createdAt.slice(0, 16)}）`, createTime: w.createdAt }))))
+      return ok(pageFrame(paging, total, records.map((w) => ({ uuid: w.uuid, errQuestionName: `${w.title}（${w.createdAt.slice(0, 16)}）`, createTime: w.createdAt }))))
     },
   )
 }

@@ -2,16 +2,10 @@ import type { AreaPlugin } from '../context.js'
 import { formatDateTime } from '../clock.js'
 import { browseRepo } from '../repos/browse.js'
 import { videoRepo, type VideoQuestion } from '../repos/video.js'
-import { pageFrame, pageRequest } from './browse.js'
+import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 
-const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
-
-function bodySchema(properties: Record<string, unknown>) {
-  return { body: { type: 'object', properties } }
-}
 
 const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
 const notFound = (msg: string) => ({ code: 404, msg })

@@ -1,0 +1,31 @@
+import type { Page } from './repos/core.js'
+
+/** Form fields every area accepts: ids and page numbers/sizes as sent by the app. */
+export const id = { type: 'string', maxLength: 64 } as const
+export const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
+
+/** A route schema for a form body with these fields, none of them required. */
+export function bodySchema(properties: Record<string, unknown>) {
+  return { body: { type: 'object', properties } }
+}
+
+const MAX_PAGE_SIZE = 50
+
+function intOf(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt((text ?? '').trim(), 10)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+export interface PageRequest { current: number; size: number; page: Page }
+
+/** Page number from 1 and a page size of 1 to 50 (default 5). */
+export function pageRequest(pageNum: string | undefined, pageSize: string | undefined): PageRequest {
+  const current = intOf(pageNum, 1)
+  const size = Math.min(intOf(pageSize, 5), MAX_PAGE_SIZE)
+  return { current, size, page: { limit: size, offset: (current - 1) * size } }
+}
+
+/** The page frame of every paged list: `total`, `size` (as applied), `current`, `pages`, `records`. */
+export function pageFrame<T>(request: PageRequest, total: number, records: T[]) {
+  return { total, size: request.size, current: request.current, pages: Math.ceil(total / request.size), records }
+}

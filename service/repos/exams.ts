@@ -343,11 +343,16 @@ const SUBJECT_COLUMNS = 'uuid, category_uuid AS categoryUuid, test_name AS testN
 const ATTEMPT_COLUMNS = 'uuid, subject_uuid AS subjectUuid, learner_uuid AS learnerUuid, exam_time AS examTime, started_at AS startedAt, submitted_at AS submittedAt, score'
 
 // A category and everything below it; NULL asks for every category.
-const IN_TREE = `(@categoryUuid IS NULL OR e.category_uuid IN (
+/** SQL condition: `column` is the category `@categoryUuid` or one below it; every category for null. */
+export function inCourseCategoryTree(column: string): string {
+  return `(@categoryUuid IS NULL OR ${column} IN (
   WITH RECURSIVE tree(uuid) AS (
     SELECT uuid FROM course_categories WHERE uuid = @categoryUuid
     UNION ALL SELECT c.uuid FROM course_categories c JOIN tree t ON c.parent_uuid = t.uuid
   ) SELECT uuid FROM tree))`
+}
+
+const IN_TREE = inCourseCategoryTree('e.category_uuid')
 
 export function examRepo(db: Db) {
   const s = {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js'
 import type { Page } from './core.js'
+import { inCourseCategoryTree } from './exams.js'
 
 export type PracticeKind = 1 | 2 | 3 | 4
 
@@ -27,11 +28,7 @@ export interface PracticeAttempt {
 const PAPER_COLUMNS = 'id, uuid, kind, category_uuid AS categoryUuid, test_name AS testName'
 
 // A category and everything below it; NULL asks for every paper of the kind.
-const IN_TREE = `(@categoryUuid IS NULL OR category_uuid IN (
-  WITH RECURSIVE tree(uuid) AS (
-    SELECT uuid FROM course_categories WHERE uuid = @categoryUuid
-    UNION ALL SELECT c.uuid FROM course_categories c JOIN tree t ON c.parent_uuid = t.uuid
-  ) SELECT uuid FROM tree))`
+const IN_TREE = inCourseCategoryTree('category_uuid')
 
 /** A wrong-question set as the collection lists it. */
 export interface WrongSetEntry {

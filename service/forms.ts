@@ -4,6 +4,9 @@ import type { Page } from './repos/core.js'
 export const id = { type: 'string', maxLength: 64 } as const
 export const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
 
+/** A form field as text without surrounding spaces; a missing field is empty. */
+export const trim = (v: string | undefined): string => (v ?? '').trim()
+
 /** A route schema for a form body with these fields, none of them required. */
 export function bodySchema(properties: Record<string, unknown>) {
   return { body: { type: 'object', properties } }

@@ -3,6 +3,7 @@ import type { AreaPlugin, ServiceContext } from '../context.js'
 import { browseRepo, type BrowseCategory } from '../repos/browse.js'
 import { catalogueRepo } from '../repos/catalogue.js'
 import { homeRepo } from '../repos/home.js'
+import { ok } from '../answers.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 
@@ -33,7 +34,6 @@ function categoryOf(uuid: string | undefined): string | null {
   return u === '' ? null : u
 }
 
-const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
 const notFound = (msg: string) => ({ code: 404, msg })
 
 function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceContext): void {

@@ -2,8 +2,9 @@ import type { AreaPlugin } from '../context.js'
 import { formatDateTime } from '../clock.js'
 import { refusalOnInvalid } from '../errors.js'
 import { examRepo, percentScore, questionBank, wrongSets, type ExamSubject } from '../repos/exams.js'
+import { ok } from '../answers.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
-import { bodySchema, id, number, pageRequest } from '../forms.js'
+import { bodySchema, id, number, pageRequest, trim } from '../forms.js'
 
 /** Kind of the wrong-question sets made from exams. */
 export const EXAM_WRONG_KIND = 5
@@ -11,9 +12,6 @@ export const EXAM_WRONG_KIND = 5
 // 200 questions of long case answers stay far below this.
 const answerJson = { type: 'string', maxLength: 200_000 } as const
 
-const trim = (v: string | undefined): string => (v ?? '').trim()
-
-const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
 const refusedCode = (msg: string, code = 0) => ({ code, msg })
 const refusedStatus = (msg: string) => ({ statusCode: 0, msg })
 

@@ -3,6 +3,7 @@ import { formatDate, formatDateTime } from '../clock.js'
 import { refusalOnInvalid } from '../errors.js'
 import { questionBank, wrongSets } from '../repos/exams.js'
 import { practiceRepo, type PracticePaper } from '../repos/practice.js'
+import { ok } from '../answers.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 
@@ -18,7 +19,6 @@ function kindOf(text: string | undefined, highest = 4): number | undefined {
 
 const isDaily = (kind: number): boolean => kind === 1 || kind === 2
 
-const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
 const refusedCode = (msg: string, code: number) => ({ code, msg })
 const admitted = { statusCode: 1, msg: '可以练习' }
 const refused = (msg: string) => ({ statusCode: 0, msg })

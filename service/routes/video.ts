@@ -2,20 +2,18 @@ import type { AreaPlugin } from '../context.js'
 import { formatDateTime } from '../clock.js'
 import { browseRepo } from '../repos/browse.js'
 import { videoRepo, type VideoQuestion } from '../repos/video.js'
-import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
+import { bodySchema, id, number, pageFrame, pageRequest, trim } from '../forms.js'
+import { ok } from '../answers.js'
 import { currentLearner, SIGNED_OUT } from '../sessions.js'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
-const ok = (datas: unknown) => ({ code: 200, msg: '成功', datas })
 const notFound = (msg: string) => ({ code: 404, msg })
 
 /** A video counts as finished once the stored position reaches this share of its length. */
 export const FINISHED_SHARE = 0.9
 
 export const FILES_PREFIX = '/static/file/files/'
-
-const trim = (v: string | undefined) => (v ?? '').trim()
 
 /** `question[<id>]` → the id. */
 function questionIdOf(name: unknown): string | undefined {

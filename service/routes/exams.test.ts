@@ -121,6 +121,14 @@ describe('taking an exam', () => {
     expect(JSON.stringify(r)).not.toMatch(/referenceAnswers|analysis/)
   })
 
+  it('scores only one of two papers of the same exam opened before either was handed in', async () => {
+    const first = await start()
+    const second = await start()
+    expect((await calc(first.examUuid, answersWith({}))).statusCode).toBe(1)
+    const again = await calc(second.examUuid, answersWith({}))
+    expect(again).toMatchObject({ statusCode: 0, msg: '您已参加过该考试，不能重复参加' })
+  })
+
   it('scores, stores the attempt once, shows the result and makes a kind-5 wrong set of the wrong answers', async () => {
     const { examUuid } = await start()
     const r = await calc(examUuid, answersWith({ 'question[1001]': 'B', 'question[1005]': 'ABC', 'question[1010][1012]': '' }))

@@ -107,6 +107,8 @@ const exams: AreaPlugin = async (app, ctx) => {
       const attempt = repo.getAttempt(trim(request.body?.examUuid))
       if (!attempt || attempt.learnerUuid !== learner.uuid) return refusedStatus('考试记录不存在')
       if (attempt.submittedAt !== null) return refusedStatus('该考试已提交，不能重复提交')
+      // Two papers opened before either was handed in must not make two sittings of one exam.
+      if (repo.hasSubmitted(attempt.subjectUuid, learner.uuid)) return refusedStatus('您已参加过该考试，不能重复参加')
       const text = request.body?.answerJson ?? ''
       const scored = bank.score(attempt.subjectUuid, text)
       if (!scored) return refusedStatus('答案格式不正确')

@@ -18,30 +18,32 @@ const TRACK_TIMERS = () => {
   window.__liveIntervals = () => live.size
 }
 
-async function heap(page) {
+// Forced GC, a few times over, so that what was let go is really gone.
+function collect(page) {
   return page.evaluate(async () => {
-    // The browser's own timing buffers fill with every visit; they are not the app's memory.
-    performance.clearResourceTimings()
-    performance.clearMarks()
-    performance.clearMeasures()
     for (let i = 0; i < 3; i++) {
       window.gc?.()
       await new Promise((r) => setTimeout(r, 50))
     }
-    return performance.memory?.usedJSHeapSize ?? 0
   })
+}
+
+async function heap(page) {
+  // The browser's own timing buffers fill with every visit; they are not the app's memory.
+  await page.evaluate(() => {
+    performance.clearResourceTimings()
+    performance.clearMarks()
+    performance.clearMeasures()
+  })
+  await collect(page)
+  return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0)
 }
 
 // The JS objects of the page, from a heap snapshot: browser-side objects (the DevTools network
 // buffer that Playwright's instrumentation fills with every response, layout-shift records) and
 // V8's compiled code are left out, since the app can neither hold nor free them.
 async function jsObjects(cdp, page) {
-  await page.evaluate(async () => {
-    for (let i = 0; i < 3; i++) {
-      window.gc?.()
-      await new Promise((r) => setTimeout(r, 50))
-    }
-  })
+  await collect(page)
   let chunks = ''
   const onChunk = (e) => (chunks += e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)

@@ -1,4 +1,4 @@
-import { showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showDialog, showConfirmDialog } from 'vant'
 import { showLightToast, showLightWaiting } from './lightDialogs'
 import 'vant/es/dialog/style'
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs'
@@ -52,4 +52,3 @@ export const webDialogs: Dialogs = {
   showWaiting: (text) => showLightWaiting(text),
 }
 
-export { closeDialog }

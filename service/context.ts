@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Clock } from './clock.js'
-import type { Db } from './db/index.js'
+import type { Db, Engine } from './db/index.js'
 import type { CoreRepo } from './repos/core.js'
 import type { SessionStore } from './sessions.js'
 import type { Settings } from './settings.js'
@@ -8,18 +8,13 @@ import type { Settings } from './settings.js'
 /** What every area's routes receive: one per service instance. */
 export interface ServiceContext {
   db: Db
+  engine: Engine
   settings: Settings
   /** The service's clock; tests inject a fixed one. */
   now: Clock
   sessions: SessionStore
   /** Read functions over the shared backbone (organisations, learners, courses, classes). */
   core: CoreRepo
-}
-
-/** What every area's seed receives; seeds run in one transaction on an empty database. */
-export interface SeedContext {
-  db: Db
-  settings: Settings
 }
 
 /** An area's routes: registered under `/eduweb` with the service's context as options. */

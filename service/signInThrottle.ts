@@ -19,22 +19,20 @@ export function throttleKey(account: string): string {
 export function signInThrottle(repo: AccountRepo, now: Clock) {
   return {
     /** Milliseconds the account must still wait; 0 when it may try. */
-    waitFor(account: string): number {
-      const row = repo.getFailures(throttleKey(account))
+    async waitFor(account: string): Promise<number> {
+      const row = await repo.getFailures(throttleKey(account))
       return row ? Math.max(0, row.lockedUntil - now()) : 0
     },
-    recordFailure(account: string): void {
+    async recordFailure(account: string): Promise<void> {
       const key = throttleKey(account)
       const at = now()
-      repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
-      const row = repo.getFailures(key)
-      const failures = row && at - row.lastFailureAt <= FAILURE_WINDOW_MS ? row.failures + 1 : 1
+      await repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
+      const failures = await repo.countFailure(key, at, FAILURE_WINDOW_MS)
       const beyond = failures - FREE_FAILURES
-      const delay = beyond > 0 ? Math.min(FIRST_DELAY_MS * 2 ** Math.min(beyond - 1, 20), LONGEST_DELAY_MS) : 0
-      repo.saveFailures({ account: key, failures, lastFailureAt: at, lockedUntil: delay > 0 ? at + delay : 0 })
+      if (beyond > 0) await repo.holdBack(key, at + Math.min(FIRST_DELAY_MS * 2 ** Math.min(beyond - 1, 20), LONGEST_DELAY_MS))
     },
-    recordSuccess(account: string): void {
-      repo.clearFailures(throttleKey(account))
+    async recordSuccess(account: string): Promise<void> {
+      await repo.clearFailures(throttleKey(account))
     },
   }
 }

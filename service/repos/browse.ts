@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js'
-import type { Page } from './core.js'
+import { inCategoryTree, orEmpty, type Page } from './core.js'
 
 export interface BrowseCategory {
   uuid: string
@@ -39,94 +39,72 @@ export interface LibraryDocument {
   dataIntroduce: string
 }
 
-const OPEN_CLASS_COLUMNS = `o.uuid, o.category_uuid AS categoryUuid, o.class_name AS publicCourseName, o.img_path AS imgPath,
-  COALESCE(t.teacher_name, '') AS teacherName, o.course_introduce AS courseIntroduce,
-  COALESCE(t.teacher_introduce, '') AS teacherNameIntroduce, COALESCE(t.img, '') AS teacherNameimg`
+const CATEGORY = ['uuid', 'parent_uuid as parentUuid', 'category_name as categoryName'] as const
 
-const OPEN_VIDEO_COLUMNS = `uuid, open_class_uuid AS openClassUuid, video_name AS videoName, sort_order AS sortOrder,
-  duration_seconds AS durationSeconds, file_path AS filePath, video_introduce AS videoIntroduce`
+const OPEN_VIDEO = ['uuid', 'open_class_uuid as openClassUuid', 'video_name as videoName', 'sort_order as sortOrder',
+  'duration_seconds as durationSeconds', 'file_path as filePath', 'video_introduce as videoIntroduce'] as const
 
-const DOCUMENT_COLUMNS = `uuid, category_uuid AS categoryUuid, data_name AS dataName, author, img_path AS imgPath,
-  data_path AS dataPath, data_introduce AS dataIntroduce`
+const DOCUMENT = ['uuid', 'category_uuid as categoryUuid', 'data_name as dataName', 'author', 'img_path as imgPath',
+  'data_path as dataPath', 'data_introduce as dataIntroduce'] as const
 
-// A category and everything below it (at most three levels); NULL asks for every row.
-function subtree(table: string): string {
-  return `WITH RECURSIVE tree(uuid) AS (
-      SELECT uuid FROM ${table} WHERE uuid = @categoryUuid
-      UNION ALL SELECT c.uuid FROM ${table} c JOIN tree ON c.parent_uuid = tree.uuid
-    )`
-}
-
-const IN_TREE = '(@categoryUuid IS NULL OR category_uuid IN (SELECT uuid FROM tree))'
-
-/** Open classes and the library; statements prepared once per database. */
+/** Open classes and the library. */
 export function browseRepo(db: Db) {
-  const openTree = subtree('open_class_categories')
-  const libraryTree = subtree('library_categories')
-  const s = {
-    openTop: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM open_class_categories WHERE parent_uuid IS NULL ORDER BY sort_order, uuid`),
-    openChildren: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM open_class_categories WHERE parent_uuid = @parentUuid ORDER BY sort_order, uuid`),
-    openPage: db.prepare(`${openTree} SELECT ${OPEN_CLASS_COLUMNS} FROM open_classes o
-      LEFT JOIN teachers t ON t.uuid = o.teacher_uuid
-      WHERE ${IN_TREE.replace('category_uuid', 'o.category_uuid')}
-      ORDER BY o.sort_order, o.uuid LIMIT @limit OFFSET @offset`),
-    openCount: db.prepare(`${openTree} SELECT count(*) FROM open_classes WHERE ${IN_TREE}`).pluck(),
-    openClass: db.prepare(`SELECT ${OPEN_CLASS_COLUMNS} FROM open_classes o
-      LEFT JOIN teachers t ON t.uuid = o.teacher_uuid WHERE o.uuid = @uuid`),
-    openOnHome: db.prepare(`SELECT ${OPEN_CLASS_COLUMNS} FROM open_classes o
-      LEFT JOIN teachers t ON t.uuid = o.teacher_uuid WHERE o.on_home = 1 ORDER BY o.sort_order, o.uuid`),
-    openVideos: db.prepare(`SELECT ${OPEN_VIDEO_COLUMNS} FROM open_class_videos
-      WHERE open_class_uuid = @openClassUuid ORDER BY sort_order, uuid`),
-    openVideo: db.prepare(`SELECT ${OPEN_VIDEO_COLUMNS} FROM open_class_videos WHERE uuid = @uuid`),
-    libraryTop: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM library_categories WHERE parent_uuid IS NULL ORDER BY sort_order, uuid`),
-    libraryChildren: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM library_categories WHERE parent_uuid = @parentUuid ORDER BY sort_order, uuid`),
-    documentPage: db.prepare(`${libraryTree} SELECT ${DOCUMENT_COLUMNS} FROM library_documents
-      WHERE ${IN_TREE} ORDER BY sort_order, uuid LIMIT @limit OFFSET @offset`),
-    documentCount: db.prepare(`${libraryTree} SELECT count(*) FROM library_documents WHERE ${IN_TREE}`).pluck(),
-    document: db.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM library_documents WHERE uuid = @uuid`),
-  }
+  const openClasses = () => db.selectFrom('open_classes as o').leftJoin('teachers as t', 't.uuid', 'o.teacher_uuid').select([
+    'o.uuid', 'o.category_uuid as categoryUuid', 'o.class_name as publicCourseName', 'o.img_path as imgPath',
+    orEmpty('t.teacher_name').as('teacherName'), 'o.course_introduce as courseIntroduce',
+    orEmpty('t.teacher_introduce').as('teacherNameIntroduce'), orEmpty('t.img').as('teacherNameimg'),
+  ])
+  const openIn = (categoryUuid: string | null) => db.selectFrom('open_classes as o')
+    .$if(categoryUuid !== null, (q) => q.where(inCategoryTree('open_class_categories', 'o.category_uuid', categoryUuid ?? '')))
+  const documentsIn = (categoryUuid: string | null) => db.selectFrom('library_documents as d')
+    .$if(categoryUuid !== null, (q) => q.where(inCategoryTree('library_categories', 'd.category_uuid', categoryUuid ?? '')))
+  const categories = (table: 'open_class_categories' | 'library_categories', parentUuid: string | null) =>
+    db.selectFrom(table).select(CATEGORY).where('parent_uuid', parentUuid === null ? 'is' : '=', parentUuid)
+      .orderBy('sort_order').orderBy('uuid').execute()
 
   return {
     /** The top level for null, else the children of `parentUuid`. */
-    listOpenClassCategories(parentUuid: string | null): BrowseCategory[] {
-      return (parentUuid === null ? s.openTop.all() : s.openChildren.all({ parentUuid })) as BrowseCategory[]
+    async listOpenClassCategories(parentUuid: string | null): Promise<BrowseCategory[]> {
+      return categories('open_class_categories', parentUuid)
     },
     /** Open classes of a category and its sub-categories; every open class for null. */
-    listOpenClasses(categoryUuid: string | null, page: Page): OpenClass[] {
-      return s.openPage.all({ categoryUuid, limit: page.limit, offset: page.offset }) as OpenClass[]
+    async listOpenClasses(categoryUuid: string | null, page: Page): Promise<OpenClass[]> {
+      const uuids = openIn(categoryUuid).select('o.uuid')
+      return openClasses().where('o.uuid', 'in', uuids).orderBy('o.sort_order').orderBy('o.uuid')
+        .limit(page.limit).offset(page.offset).execute()
     },
-    countOpenClasses(categoryUuid: string | null): number {
-      return s.openCount.get({ categoryUuid }) as number
+    async countOpenClasses(categoryUuid: string | null): Promise<number> {
+      const row = await openIn(categoryUuid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    getOpenClass(uuid: string): OpenClass | undefined {
-      return s.openClass.get({ uuid }) as OpenClass | undefined
+    async getOpenClass(uuid: string): Promise<OpenClass | undefined> {
+      return openClasses().where('o.uuid', '=', uuid).executeTakeFirst()
     },
     /** The open classes chosen for the home screen, in order. */
-    listOpenClassesOnHome(): OpenClass[] {
-      return s.openOnHome.all() as OpenClass[]
+    async listOpenClassesOnHome(): Promise<OpenClass[]> {
+      return openClasses().where('o.on_home', '=', 1).orderBy('o.sort_order').orderBy('o.uuid').execute()
     },
-    listOpenClassVideos(openClassUuid: string): OpenClassVideo[] {
-      return s.openVideos.all({ openClassUuid }) as OpenClassVideo[]
+    async listOpenClassVideos(openClassUuid: string): Promise<OpenClassVideo[]> {
+      return db.selectFrom('open_class_videos').select(OPEN_VIDEO).where('open_class_uuid', '=', openClassUuid)
+        .orderBy('sort_order').orderBy('uuid').execute()
     },
-    getOpenClassVideo(uuid: string): OpenClassVideo | undefined {
-      return s.openVideo.get({ uuid }) as OpenClassVideo | undefined
+    async getOpenClassVideo(uuid: string): Promise<OpenClassVideo | undefined> {
+      return db.selectFrom('open_class_videos').select(OPEN_VIDEO).where('uuid', '=', uuid).executeTakeFirst()
     },
-    listLibraryCategories(parentUuid: string | null): BrowseCategory[] {
-      return (parentUuid === null ? s.libraryTop.all() : s.libraryChildren.all({ parentUuid })) as BrowseCategory[]
+    async listLibraryCategories(parentUuid: string | null): Promise<BrowseCategory[]> {
+      return categories('library_categories', parentUuid)
     },
     /** Documents of a category and its sub-categories; every document for null. */
-    listDocuments(categoryUuid: string | null, page: Page): LibraryDocument[] {
-      return s.documentPage.all({ categoryUuid, limit: page.limit, offset: page.offset }) as LibraryDocument[]
+    async listDocuments(categoryUuid: string | null, page: Page): Promise<LibraryDocument[]> {
+      return documentsIn(categoryUuid).select(DOCUMENT.map((c) => `d.${c}` as `d.${typeof c}`))
+        .orderBy('d.sort_order').orderBy('d.uuid').limit(page.limit).offset(page.offset).execute()
     },
-    countDocuments(categoryUuid: string | null): number {
-      return s.documentCount.get({ categoryUuid }) as number
+    async countDocuments(categoryUuid: string | null): Promise<number> {
+      const row = await documentsIn(categoryUuid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    getDocument(uuid: string): LibraryDocument | undefined {
-      return s.document.get({ uuid }) as LibraryDocument | undefined
+    async getDocument(uuid: string): Promise<LibraryDocument | undefined> {
+      return db.selectFrom('library_documents').select(DOCUMENT).where('uuid', '=', uuid).executeTakeFirst()
     },
   }
 }

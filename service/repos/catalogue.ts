@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js'
-import type { Page } from './core.js'
+import { firstTeacherName, inCategoryTree, type Page } from './core.js'
 
 export interface CatalogueCourse {
   uuid: string
@@ -8,30 +8,18 @@ export interface CatalogueCourse {
   teacherName: string
 }
 
-// The chosen category with every category below it; null lists the whole catalogue.
-const IN_CATEGORY = `(@category IS NULL OR c.category_uuid IN (
-  WITH RECURSIVE under(uuid) AS (
-    SELECT @category
-    UNION SELECT k.uuid FROM course_categories k JOIN under u ON k.parent_uuid = u.uuid
-  ) SELECT uuid FROM under))`
-
-/** The public course catalogue, paged, by category (courses of subcategories included). */
+/** The public course catalogue, paged, by category (courses of subcategories included); null lists the whole catalogue. */
 export function catalogueRepo(db: Db) {
-  const s = {
-    courses: db.prepare(`SELECT c.uuid, c.course_name AS courseName, c.course_pic AS coursePic,
-      COALESCE((SELECT t.teacher_name FROM course_teachers ct JOIN teachers t ON t.uuid = ct.teacher_uuid
-        WHERE ct.course_uuid = c.uuid ORDER BY ct.sort_order, t.uuid LIMIT 1), '') AS teacherName
-      FROM courses c
-      WHERE ${IN_CATEGORY}
-      ORDER BY c.sort_order, c.uuid LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT count(*) FROM courses c WHERE ${IN_CATEGORY}`).pluck(),
-  }
+  const inCategory = (category: string | null) => db.selectFrom('courses as c')
+    .$if(category !== null, (q) => q.where(inCategoryTree('course_categories', 'c.category_uuid', category ?? '')))
   return {
-    listCourses(category: string | null, page: Page): CatalogueCourse[] {
-      return s.courses.all({ category, limit: page.limit, offset: page.offset }) as CatalogueCourse[]
+    async listCourses(category: string | null, page: Page): Promise<CatalogueCourse[]> {
+      return inCategory(category).select(['c.uuid', 'c.course_name as courseName', 'c.course_pic as coursePic', firstTeacherName])
+        .orderBy('c.sort_order').orderBy('c.uuid').limit(page.limit).offset(page.offset).execute()
     },
-    countCourses(category: string | null): number {
-      return s.count.get({ category }) as number
+    async countCourses(category: string | null): Promise<number> {
+      const row = await inCategory(category).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
   }
 }

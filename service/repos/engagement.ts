@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index.js'
+import { isUniqueViolation, type Db, type Tx } from '../db/index.js'
 
 export interface OfflineAttendance {
   activityName: string
@@ -64,88 +64,61 @@ function readOptions(text: string): QuestionnaireOption[] {
   }
 }
 
-const ORDER_COLUMNS = `order_id AS orderId, learner_uuid AS learnerUuid, order_name AS orderName,
-  price_fen AS priceFen, state, created_at AS createdAt, paid_at AS paidAt`
+const ORDER = ['order_id as orderId', 'learner_uuid as learnerUuid', 'order_name as orderName', 'price_fen as priceFen',
+  'state', 'created_at as createdAt', 'paid_at as paidAt'] as const
 
-/** Attendance, sign-in days, questionnaires, orders and balances; statements prepared once per database. */
+async function ensureBalance(db: Db | Tx, learnerUuid: string): Promise<void> {
+  await db.insertInto('balances').values({ learner_uuid: learnerUuid }).onConflict((oc) => oc.doNothing()).execute()
+}
+
+/** Attendance, sign-in days, questionnaires, orders and balances. */
 export function engagementRepo(db: Db) {
-  const s = {
-    offline: db.prepare(`SELECT activity_name AS activityName, attended_at AS attendedAt FROM offline_attendance
-      WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid ORDER BY attended_at DESC, id DESC`),
-    signDays: db.prepare('SELECT day FROM sign_days WHERE learner_uuid = @learnerUuid ORDER BY day').pluck(),
-    signIn: db.prepare(`INSERT OR IGNORE INTO sign_days (learner_uuid, day, signed_at) VALUES (@learnerUuid, @day, @at)`),
-    ensureBalance: db.prepare('INSERT OR IGNORE INTO balances (learner_uuid) VALUES (@learnerUuid)'),
-    balance: db.prepare('SELECT gold_fen AS goldFen, points FROM balances WHERE learner_uuid = @learnerUuid'),
-    addPoints: db.prepare('UPDATE balances SET points = points + @points WHERE learner_uuid = @learnerUuid'),
-    addGold: db.prepare('UPDATE balances SET gold_fen = gold_fen + @fen WHERE learner_uuid = @learnerUuid'),
-    questionnaires: db.prepare('SELECT uuid, title FROM questionnaires WHERE published = 1 ORDER BY sort_order, uuid'),
-    questionnaire: db.prepare('SELECT uuid, title FROM questionnaires WHERE uuid = @uuid AND published = 1'),
-    sections: db.prepare(`SELECT position, name FROM questionnaire_sections
-      WHERE questionnaire_uuid = @uuid ORDER BY position`),
-    questions: db.prepare(`SELECT id, section_position AS sectionPosition, stem, type, options FROM questionnaire_questions
-      WHERE questionnaire_uuid = @uuid ORDER BY section_position, position, id`),
-    responded: db.prepare(`SELECT 1 FROM questionnaire_responses
-      WHERE questionnaire_uuid = @uuid AND learner_uuid = @learnerUuid`).pluck(),
-    respond: db.prepare(`INSERT INTO questionnaire_responses (questionnaire_uuid, learner_uuid, submitted_at)
-      VALUES (@uuid, @learnerUuid, @at)`),
-    answer: db.prepare(`INSERT INTO questionnaire_answers (questionnaire_uuid, learner_uuid, position, name, value)
-      VALUES (@uuid, @learnerUuid, @position, @name, @value)`),
-    answers: db.prepare(`SELECT name, value FROM questionnaire_answers
-      WHERE questionnaire_uuid = @uuid AND learner_uuid = @learnerUuid ORDER BY position`),
-    orders: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE learner_uuid = @learnerUuid AND state = @state
-      ORDER BY created_at DESC, seq DESC`),
-    order: db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_id = @orderId AND learner_uuid = @learnerUuid`),
-    insertOrder: db.prepare(`INSERT INTO orders (order_id, learner_uuid, order_name, price_fen, state, created_at)
-      VALUES (@tempId, @learnerUuid, @orderName, @priceFen, 'unpaid', @createdAt)`),
-    nameOrder: db.prepare('UPDATE orders SET order_id = @orderId WHERE seq = @seq'),
-    deleteOrder: db.prepare(`DELETE FROM orders WHERE order_id = @orderId AND learner_uuid = @learnerUuid AND state <> 'paid'`),
-    setToken: db.prepare(`UPDATE orders SET pay_token_hash = @hash
-      WHERE order_id = @orderId AND learner_uuid = @learnerUuid AND state = 'unpaid'`),
-    tokenOf: db.prepare(`SELECT pay_token_hash FROM orders
-      WHERE order_id = @orderId AND learner_uuid = @learnerUuid AND state = 'unpaid'`).pluck(),
-    markPaid: db.prepare(`UPDATE orders SET state = 'paid', paid_at = @at, pay_token_hash = NULL
-      WHERE order_id = @orderId AND learner_uuid = @learnerUuid AND state = 'unpaid' AND pay_token_hash = @hash`),
-  }
-
-  const balanceOf = (learnerUuid: string): Balance => {
-    s.ensureBalance.run({ learnerUuid })
-    return s.balance.get({ learnerUuid }) as Balance
-  }
+  const order = (q: Db | Tx, orderId: string, learnerUuid: string) =>
+    q.selectFrom('orders').select(ORDER).where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid)
 
   return {
-    listOfflineAttendance(learnerUuid: string, classUuid: string): OfflineAttendance[] {
-      return s.offline.all({ learnerUuid, classUuid }) as OfflineAttendance[]
+    async listOfflineAttendance(learnerUuid: string, classUuid: string): Promise<OfflineAttendance[]> {
+      return db.selectFrom('offline_attendance').select(['activity_name as activityName', 'attended_at as attendedAt'])
+        .where('learner_uuid', '=', learnerUuid).where('class_uuid', '=', classUuid).orderBy('attended_at', 'desc').orderBy('id', 'desc').execute()
     },
 
     /** Every day the learner signed in, oldest first. */
-    listSignDays(learnerUuid: string): string[] {
-      return s.signDays.all({ learnerUuid }) as string[]
+    async listSignDays(learnerUuid: string): Promise<string[]> {
+      const rows = await db.selectFrom('sign_days').select('day').where('learner_uuid', '=', learnerUuid).orderBy('day').execute()
+      return rows.map((r) => r.day)
     },
 
-    /** False when the learner has already signed in on `day`; a first sign-in earns one point. */
-    signIn(learnerUuid: string, day: string, at: string): boolean {
-      return db.transaction(() => {
-        if (s.signIn.run({ learnerUuid, day, at }).changes !== 1) return false
-        balanceOf(learnerUuid)
-        s.addPoints.run({ learnerUuid, points: 1 })
+    /** False when the learner has already signed in on `day` (the key decides); a first sign-in earns one point. */
+    async signIn(learnerUuid: string, day: string, at: string): Promise<boolean> {
+      return db.transaction().execute(async (tx) => {
+        const r = await tx.insertInto('sign_days').values({ learner_uuid: learnerUuid, day, signed_at: at })
+          .onConflict((oc) => oc.doNothing()).executeTakeFirst()
+        if (Number(r.numInsertedOrUpdatedRows ?? 0) !== 1) return false
+        await ensureBalance(tx, learnerUuid)
+        await tx.updateTable('balances').set((eb) => ({ points: eb('points', '+', 1) })).where('learner_uuid', '=', learnerUuid).execute()
         return true
-      })()
+      })
     },
 
-    balance: balanceOf,
-
-    listQuestionnaires(): QuestionnaireEntry[] {
-      return s.questionnaires.all() as QuestionnaireEntry[]
+    async balance(learnerUuid: string): Promise<Balance> {
+      await ensureBalance(db, learnerUuid)
+      return db.selectFrom('balances').select(['gold_fen as goldFen', 'points']).where('learner_uuid', '=', learnerUuid).executeTakeFirstOrThrow()
     },
 
-    getQuestionnaire(uuid: string): QuestionnaireEntry | undefined {
-      return s.questionnaire.get({ uuid }) as QuestionnaireEntry | undefined
+    async listQuestionnaires(): Promise<QuestionnaireEntry[]> {
+      return db.selectFrom('questionnaires').select(['uuid', 'title']).where('published', '=', 1).orderBy('sort_order').orderBy('uuid').execute()
+    },
+
+    async getQuestionnaire(uuid: string): Promise<QuestionnaireEntry | undefined> {
+      return db.selectFrom('questionnaires').select(['uuid', 'title']).where('uuid', '=', uuid).where('published', '=', 1).executeTakeFirst()
     },
 
     /** The sections with their questions, in order; empty for an unknown questionnaire. */
-    questionnaireSections(uuid: string): QuestionnaireSection[] {
-      const sections = s.sections.all({ uuid }) as Array<{ position: number; name: string }>
-      const rows = s.questions.all({ uuid }) as Array<{ id: number; sectionPosition: number; stem: string; type: number; options: string }>
+    async questionnaireSections(uuid: string): Promise<QuestionnaireSection[]> {
+      const sections = await db.selectFrom('questionnaire_sections').select(['position', 'name'])
+        .where('questionnaire_uuid', '=', uuid).orderBy('position').execute()
+      const rows = await db.selectFrom('questionnaire_questions').select(['id', 'section_position as sectionPosition', 'stem', 'type', 'options'])
+        .where('questionnaire_uuid', '=', uuid).orderBy('section_position').orderBy('position').orderBy('id').execute()
       return sections.map((sec) => ({
         name: sec.name,
         question: rows
@@ -154,67 +127,92 @@ export function engagementRepo(db: Db) {
       }))
     },
 
-    hasResponded(uuid: string, learnerUuid: string): boolean {
-      return s.responded.get({ uuid, learnerUuid }) === 1
+    async hasResponded(uuid: string, learnerUuid: string): Promise<boolean> {
+      const row = await db.selectFrom('questionnaire_responses').select('learner_uuid')
+        .where('questionnaire_uuid', '=', uuid).where('learner_uuid', '=', learnerUuid).executeTakeFirst()
+      return row !== undefined
     },
 
-    /** False when the learner had already answered. */
-    saveResponse(uuid: string, learnerUuid: string, entries: readonly AnswerEntry[], at: string): boolean {
-      return db.transaction(() => {
-        if (s.responded.get({ uuid, learnerUuid }) === 1) return false
-        s.respond.run({ uuid, learnerUuid, at })
-        entries.forEach((e, position) => s.answer.run({ uuid, learnerUuid, position, name: e.name, value: e.value }))
+    /** False when the learner had already answered (the response's key decides). */
+    async saveResponse(uuid: string, learnerUuid: string, entries: readonly AnswerEntry[], at: string): Promise<boolean> {
+      try {
+        await db.transaction().execute(async (tx) => {
+          await tx.insertInto('questionnaire_responses').values({ questionnaire_uuid: uuid, learner_uuid: learnerUuid, submitted_at: at }).execute()
+          if (entries.length > 0) {
+            await tx.insertInto('questionnaire_answers')
+              .values(entries.map((e, position) => ({ questionnaire_uuid: uuid, learner_uuid: learnerUuid, position, name: e.name, value: e.value })))
+              .execute()
+          }
+        })
         return true
-      })()
+      } catch (e) {
+        if (isUniqueViolation(e)) return false
+        throw e
+      }
     },
 
-    listAnswers(uuid: string, learnerUuid: string): AnswerEntry[] {
-      return s.answers.all({ uuid, learnerUuid }) as AnswerEntry[]
+    async listAnswers(uuid: string, learnerUuid: string): Promise<AnswerEntry[]> {
+      return db.selectFrom('questionnaire_answers').select(['name', 'value'])
+        .where('questionnaire_uuid', '=', uuid).where('learner_uuid', '=', learnerUuid).orderBy('position').execute()
     },
 
-    listOrders(learnerUuid: string, state: OrderState): Order[] {
-      return s.orders.all({ learnerUuid, state }) as Order[]
+    async listOrders(learnerUuid: string, state: OrderState): Promise<Order[]> {
+      return db.selectFrom('orders').select(ORDER).where('learner_uuid', '=', learnerUuid).where('state', '=', state)
+        .orderBy('created_at', 'desc').orderBy('seq', 'desc').execute()
     },
 
     /** The learner's own order, or undefined (also for another learner's). */
-    getOrder(orderId: string, learnerUuid: string): Order | undefined {
-      return s.order.get({ orderId, learnerUuid }) as Order | undefined
+    async getOrder(orderId: string, learnerUuid: string): Promise<Order | undefined> {
+      return order(db, orderId, learnerUuid).executeTakeFirst()
     },
 
-    /** A new unpaid order; its id is the date and a number never used before. */
-    createOrder(learnerUuid: string, orderName: string, priceFen: number, createdAt: string): string {
-      return db.transaction(() => {
-        const seq = Number(s.insertOrder.run({ tempId: randomBytes(16).toString('hex'), learnerUuid, orderName, priceFen, createdAt }).lastInsertRowid)
+    /** A new unpaid order; its id is the date and a number never used before (the table's own sequence). */
+    async createOrder(learnerUuid: string, orderName: string, priceFen: number, createdAt: string): Promise<string> {
+      return db.transaction().execute(async (tx) => {
+        const { seq } = await tx.insertInto('orders').values({
+          order_id: randomBytes(16).toString('hex'), learner_uuid: learnerUuid, order_name: orderName, price_fen: priceFen,
+          state: 'unpaid', created_at: createdAt,
+        }).returning('seq').executeTakeFirstOrThrow()
         const orderId = createdAt.slice(0, 10).replaceAll('-', '') + String(seq).padStart(6, '0')
-        s.nameOrder.run({ orderId, seq })
+        await tx.updateTable('orders').set({ order_id: orderId }).where('seq', '=', seq).execute()
         return orderId
-      })()
+      })
     },
 
     /** Only the learner's own orders that are not paid. */
-    deleteOrder(orderId: string, learnerUuid: string): boolean {
-      return s.deleteOrder.run({ orderId, learnerUuid }).changes === 1
+    async deleteOrder(orderId: string, learnerUuid: string): Promise<boolean> {
+      const r = await db.deleteFrom('orders').where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid)
+        .where('state', '<>', 'paid').executeTakeFirst()
+      return Number(r.numDeletedRows) === 1
     },
 
     /** A fresh one-time token for the payment page of an unpaid order (replacing any earlier one). */
-    issuePayToken(orderId: string, learnerUuid: string): string | undefined {
+    async issuePayToken(orderId: string, learnerUuid: string): Promise<string | undefined> {
       const token = randomBytes(32).toString('base64url')
-      return s.setToken.run({ orderId, learnerUuid, hash: sha256(token) }).changes === 1 ? token : undefined
+      const r = await db.updateTable('orders').set({ pay_token_hash: sha256(token) })
+        .where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid).where('state', '=', 'unpaid').executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1 ? token : undefined
     },
 
-    /** Marks the order paid and credits its coins, once: true only for the call that did it. */
-    confirmPayment(orderId: string, learnerUuid: string, token: string, at: string): boolean {
-      return db.transaction(() => {
-        const stored = s.tokenOf.get({ orderId, learnerUuid })
-        if (typeof stored !== 'string') return false
+    /**
+     * Marks the order paid and credits its coins, once: true only for the call that did it. The
+     * conditional update is the decision: of two confirmations at once, the second finds it paid.
+     */
+    async confirmPayment(orderId: string, learnerUuid: string, token: string, at: string): Promise<boolean> {
+      return db.transaction().execute(async (tx) => {
+        const stored = await tx.selectFrom('orders').select('pay_token_hash')
+          .where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid).where('state', '=', 'unpaid').executeTakeFirst()
+        if (typeof stored?.pay_token_hash !== 'string') return false
         const hash = sha256(token)
-        if (!timingSafeEqual(Buffer.from(stored), Buffer.from(hash))) return false
-        const order = s.order.get({ orderId, learnerUuid }) as Order
-        if (s.markPaid.run({ orderId, learnerUuid, at, hash }).changes !== 1) return false
-        balanceOf(learnerUuid)
-        s.addGold.run({ learnerUuid, fen: order.priceFen })
+        if (!timingSafeEqual(Buffer.from(stored.pay_token_hash), Buffer.from(hash))) return false
+        const paid = await tx.updateTable('orders').set({ state: 'paid', paid_at: at, pay_token_hash: null })
+          .where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid).where('state', '=', 'unpaid')
+          .where('pay_token_hash', '=', hash).returning('price_fen').executeTakeFirst()
+        if (!paid) return false
+        await ensureBalance(tx, learnerUuid)
+        await tx.updateTable('balances').set((eb) => ({ gold_fen: eb('gold_fen', '+', paid.price_fen) })).where('learner_uuid', '=', learnerUuid).execute()
         return true
-      })()
+      })
     },
   }
 }

@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.js'
-import type { Page } from './core.js'
-import { inCourseCategoryTree } from './exams.js'
+import { isUniqueViolation, type Db, type Tx } from '../db/index.js'
+import { inCategoryTree, type Page } from './core.js'
 
 export type PracticeKind = 1 | 2 | 3 | 4
 
@@ -25,11 +24,6 @@ export interface PracticeAttempt {
   answerJson: string
 }
 
-const PAPER_COLUMNS = 'id, uuid, kind, category_uuid AS categoryUuid, test_name AS testName'
-
-// A category and everything below it; NULL asks for every paper of the kind.
-const IN_TREE = inCourseCategoryTree('category_uuid')
-
 /** A wrong-question set as the collection lists it. */
 export interface WrongSetEntry {
   uuid: string
@@ -37,52 +31,58 @@ export interface WrongSetEntry {
   createdAt: string
 }
 
-// Sets that hold at least one question: a practice without wrong answers still gets its (empty) set,
-// so that its analysis never shows an older attempt, but the collection does not list it.
-const NON_EMPTY_SETS = `FROM wrong_sets w WHERE w.learner_uuid = @learnerUuid AND w.kind = @kind
-  AND EXISTS (SELECT 1 FROM wrong_set_questions q WHERE q.set_uuid = w.uuid)`
+const PAPER = ['id', 'uuid', 'kind', 'category_uuid as categoryUuid', 'test_name as testName'] as const
 
-export function practiceRepo(db: Db) {
-  const s = {
-    page: db.prepare(`SELECT ${PAPER_COLUMNS} FROM practice_papers WHERE kind = @kind AND ${IN_TREE}
-      ORDER BY sort_order, id LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT count(*) FROM practice_papers WHERE kind = @kind AND ${IN_TREE}`).pluck(),
-    paper: db.prepare(`SELECT ${PAPER_COLUMNS} FROM practice_papers WHERE uuid = @uuid`),
-    attemptsOnDay: db.prepare(`SELECT count(*) FROM practice_attempts
-      WHERE learner_uuid = @learnerUuid AND paper_uuid = @paperUuid AND day = @day`).pluck(),
-    attempts: db.prepare(`SELECT count(*) FROM practice_attempts
-      WHERE learner_uuid = @learnerUuid AND paper_uuid = @paperUuid`).pluck(),
-    record: db.prepare(`INSERT INTO practice_attempts
-      (learner_uuid, paper_uuid, kind, day, submitted_at, total, right_count, wrong_count, answer_json)
-      VALUES (@learnerUuid, @paperUuid, @kind, @day, @submittedAt, @total, @rightCount, @wrongCount, @answerJson)`),
-    setPage: db.prepare(`SELECT w.uuid, w.title, w.created_at AS createdAt ${NON_EMPTY_SETS}
-      ORDER BY w.seq DESC LIMIT @limit OFFSET @offset`),
-    setCount: db.prepare(`SELECT count(*) ${NON_EMPTY_SETS}`).pluck(),
-  }
+export function practiceRepo(db: Db | Tx) {
+  const papersIn = (kind: number, categoryUuid: string | null) => db.selectFrom('practice_papers').where('kind', '=', kind)
+    .$if(categoryUuid !== null, (q) => q.where(inCategoryTree('course_categories', 'category_uuid', categoryUuid ?? '')))
+  // Sets that hold at least one question: a practice without wrong answers still gets its (empty) set,
+  // so that its analysis never shows an older attempt, but the collection does not list it.
+  const nonEmptySets = (learnerUuid: string, kind: number) => db.selectFrom('wrong_sets as w')
+    .where('w.learner_uuid', '=', learnerUuid).where('w.kind', '=', kind)
+    .where(({ exists, selectFrom }) => exists(selectFrom('wrong_set_questions as q').select('q.set_uuid').whereRef('q.set_uuid', '=', 'w.uuid')))
 
   return {
     /** Papers of a kind in a category and its sub-categories; every category for null. */
-    listPapers(kind: number, categoryUuid: string | null, page: Page): PracticePaper[] {
-      return s.page.all({ kind, categoryUuid, limit: page.limit, offset: page.offset }) as PracticePaper[]
+    async listPapers(kind: number, categoryUuid: string | null, page: Page): Promise<PracticePaper[]> {
+      const rows = await papersIn(kind, categoryUuid).select(PAPER).orderBy('sort_order').orderBy('id').limit(page.limit).offset(page.offset).execute()
+      return rows as PracticePaper[]
     },
-    countPapers(kind: number, categoryUuid: string | null): number {
-      return s.count.get({ kind, categoryUuid }) as number
+    async countPapers(kind: number, categoryUuid: string | null): Promise<number> {
+      const row = await papersIn(kind, categoryUuid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    getPaper(uuid: string): PracticePaper | undefined {
-      return s.paper.get({ uuid }) as PracticePaper | undefined
+    async getPaper(uuid: string): Promise<PracticePaper | undefined> {
+      const row = await db.selectFrom('practice_papers').select(PAPER).where('uuid', '=', uuid).executeTakeFirst()
+      return row as PracticePaper | undefined
     },
-    countAttempts(learnerUuid: string, paperUuid: string, day?: string): number {
-      return (day === undefined ? s.attempts.get({ learnerUuid, paperUuid }) : s.attemptsOnDay.get({ learnerUuid, paperUuid, day })) as number
+    async countAttempts(learnerUuid: string, paperUuid: string, day?: string): Promise<number> {
+      const row = await db.selectFrom('practice_attempts').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('learner_uuid', '=', learnerUuid).where('paper_uuid', '=', paperUuid)
+        .$if(day !== undefined, (q) => q.where('day', '=', day ?? '')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    recordAttempt(a: PracticeAttempt): void {
-      s.record.run(a)
+    /** False when the paper's once-only rule was met meanwhile (homework once, a daily paper once a day: unique indexes decide). */
+    async recordAttempt(a: PracticeAttempt): Promise<boolean> {
+      try {
+        await db.insertInto('practice_attempts').values({
+          learner_uuid: a.learnerUuid, paper_uuid: a.paperUuid, kind: a.kind, day: a.day, submitted_at: a.submittedAt,
+          total: a.total, right_count: a.rightCount, wrong_count: a.wrongCount, answer_json: a.answerJson,
+        }).execute()
+        return true
+      } catch (e) {
+        if (isUniqueViolation(e)) return false
+        throw e
+      }
     },
     /** A learner's wrong-question sets of one kind that hold questions, newest first. */
-    listWrongSets(learnerUuid: string, kind: number, page: Page): WrongSetEntry[] {
-      return s.setPage.all({ learnerUuid, kind, limit: page.limit, offset: page.offset }) as WrongSetEntry[]
+    async listWrongSets(learnerUuid: string, kind: number, page: Page): Promise<WrongSetEntry[]> {
+      return nonEmptySets(learnerUuid, kind).select(['w.uuid', 'w.title', 'w.created_at as createdAt'])
+        .orderBy('w.seq', 'desc').limit(page.limit).offset(page.offset).execute()
     },
-    countWrongSets(learnerUuid: string, kind: number): number {
-      return s.setCount.get({ learnerUuid, kind }) as number
+    async countWrongSets(learnerUuid: string, kind: number): Promise<number> {
+      const row = await nonEmptySets(learnerUuid, kind).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
   }
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 
 export interface VideoQuestion {
@@ -49,127 +50,113 @@ export interface Evaluation {
   createdAt: string
 }
 
-const QUESTION_COLUMNS = `id, video_uuid AS videoUuid, flag, popup_second AS popupSecond, stem, options, answer`
-const ATTENDANCE_COLUMNS = `id, learner_uuid AS learnerUuid, class_uuid AS classUuid, video_uuid AS videoUuid,
-  video_name AS videoName, attended_at AS attendedAt`
+const QUESTION = ['id', 'video_uuid as videoUuid', 'flag', 'popup_second as popupSecond', 'stem', 'options', 'answer'] as const
+const FILE = ['uuid', 'video_uuid as videoUuid', 'display_name as displayName', 'file_name as fileName', 'download_count as downloadCount'] as const
+const ATTENDANCE = ['id', 'learner_uuid as learnerUuid', 'class_uuid as classUuid', 'video_uuid as videoUuid',
+  'video_name as videoName', 'attended_at as attendedAt'] as const
 
-/** Video study, its extras, favourites and online attendance; statements prepared once per database. */
+type Key = { learnerUuid: string; classUuid: string; videoUuid: string }
+
+/** Video study, its extras, favourites and online attendance. */
 export function videoRepo(db: Db) {
-  const s = {
-    questions: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM video_questions
-      WHERE video_uuid = @videoUuid AND flag = @flag ORDER BY sort_order, id`),
-    questionAt: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM video_questions
-      WHERE video_uuid = @videoUuid AND flag = 1 AND popup_second = @second ORDER BY sort_order, id LIMIT 1`),
-    popupSeconds: db.prepare(`SELECT DISTINCT popup_second FROM video_questions
-      WHERE video_uuid = @videoUuid AND flag = 1 AND popup_second IS NOT NULL ORDER BY popup_second`).pluck(),
-    popupSwitch: db.prepare('SELECT switch_value FROM video_popup_switches WHERE video_uuid = @videoUuid').pluck(),
-    submit: db.prepare(`INSERT INTO video_answer_submissions
-      (learner_uuid, class_uuid, video_uuid, flag, answer_json, right_count, question_count, submitted_at)
-      VALUES (@learnerUuid, @classUuid, @videoUuid, @flag, @answerJson, @rightCount, @questionCount, @submittedAt)`),
-    evaluate: db.prepare(`INSERT INTO video_evaluations
-      (learner_uuid, class_uuid, video_uuid, course_uuid, courseware_score, picture_score, sound_score, describes, created_at)
-      VALUES (@learnerUuid, @classUuid, @videoUuid, @courseUuid, @coursewareScore, @pictureScore, @soundScore, @describes, @createdAt)`),
-    evaluations: db.prepare(`SELECT learner_uuid AS learnerUuid, class_uuid AS classUuid, video_uuid AS videoUuid,
-      course_uuid AS courseUuid, courseware_score AS coursewareScore, picture_score AS pictureScore,
-      sound_score AS soundScore, describes, created_at AS createdAt
-      FROM video_evaluations WHERE video_uuid = @videoUuid ORDER BY id`),
-    isFavourite: db.prepare(`SELECT 1 FROM video_favourites
-      WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid AND video_uuid = @videoUuid`).pluck(),
-    addFavourite: db.prepare(`INSERT OR IGNORE INTO video_favourites (learner_uuid, class_uuid, video_uuid, created_at)
-      VALUES (@learnerUuid, @classUuid, @videoUuid, @createdAt)`),
-    removeFavourite: db.prepare(`DELETE FROM video_favourites
-      WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid AND video_uuid = @videoUuid`),
-    favourites: db.prepare(`SELECT f.video_uuid AS videoUuid, v.video_name AS videoName, v.course_uuid AS courseUuid,
-      f.class_uuid AS classesUuid, c.course_pic AS courseImgPath
-      FROM video_favourites f JOIN videos v ON v.uuid = f.video_uuid JOIN courses c ON c.uuid = v.course_uuid
-      WHERE f.learner_uuid = @learnerUuid ORDER BY f.created_at DESC, f.rowid DESC`),
-    files: db.prepare(`SELECT uuid, video_uuid AS videoUuid, display_name AS displayName, file_name AS fileName,
-      download_count AS downloadCount FROM video_files WHERE video_uuid = @videoUuid ORDER BY sort_order, uuid`),
-    file: db.prepare(`SELECT uuid, video_uuid AS videoUuid, display_name AS displayName, file_name AS fileName,
-      download_count AS downloadCount FROM video_files WHERE uuid = @uuid`),
-    countDownload: db.prepare('UPDATE video_files SET download_count = download_count + 1 WHERE uuid = @uuid'),
-    attend: db.prepare(`INSERT INTO online_attendance (learner_uuid, class_uuid, video_uuid, video_name, attended_at)
-      VALUES (@learnerUuid, @classUuid, @videoUuid, @videoName, @attendedAt)`),
-    attendance: db.prepare(`SELECT ${ATTENDANCE_COLUMNS} FROM online_attendance
-      WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid ORDER BY attended_at DESC, id DESC`),
-    videoInClass: db.prepare(`SELECT 1 FROM class_courses cc JOIN videos v ON v.course_uuid = cc.course_uuid
-      WHERE cc.class_uuid = @classUuid AND v.uuid = @videoUuid`).pluck(),
-    savePosition: db.prepare(`INSERT INTO study_positions (learner_uuid, class_uuid, video_uuid, position_seconds, finished, finished_at, updated_at)
-      VALUES (@learnerUuid, @classUuid, @videoUuid, @position, @finished, @finishedAt, @updatedAt)
-      ON CONFLICT (learner_uuid, class_uuid, video_uuid) DO UPDATE SET
-        position_seconds = excluded.position_seconds,
-        finished = max(study_positions.finished, excluded.finished),
-        finished_at = COALESCE(study_positions.finished_at, excluded.finished_at),
-        updated_at = excluded.updated_at`),
-  }
+  const favourite = (k: Key) => db.selectFrom('video_favourites').select('video_uuid')
+    .where('learner_uuid', '=', k.learnerUuid).where('class_uuid', '=', k.classUuid).where('video_uuid', '=', k.videoUuid)
 
   return {
-    listQuestions(videoUuid: string, flag: 1 | 2): VideoQuestion[] {
-      return s.questions.all({ videoUuid, flag }) as VideoQuestion[]
+    async listQuestions(videoUuid: string, flag: 1 | 2): Promise<VideoQuestion[]> {
+      const rows = await db.selectFrom('video_questions').select(QUESTION).where('video_uuid', '=', videoUuid).where('flag', '=', flag)
+        .orderBy('sort_order').orderBy('id').execute()
+      return rows as VideoQuestion[]
     },
-    questionAt(videoUuid: string, second: number): VideoQuestion | undefined {
-      return s.questionAt.get({ videoUuid, second }) as VideoQuestion | undefined
+    async questionAt(videoUuid: string, second: number): Promise<VideoQuestion | undefined> {
+      const row = await db.selectFrom('video_questions').select(QUESTION).where('video_uuid', '=', videoUuid).where('flag', '=', 1)
+        .where('popup_second', '=', second).orderBy('sort_order').orderBy('id').limit(1).executeTakeFirst()
+      return row as VideoQuestion | undefined
     },
-    popupSeconds(videoUuid: string): number[] {
-      return s.popupSeconds.all({ videoUuid }) as number[]
+    async popupSeconds(videoUuid: string): Promise<number[]> {
+      const rows = await db.selectFrom('video_questions').select('popup_second').distinct().where('video_uuid', '=', videoUuid)
+        .where('flag', '=', 1).where('popup_second', 'is not', null).orderBy('popup_second').execute()
+      return rows.map((r) => Number(r.popup_second))
     },
     /** 0 (off) for a video without a switch. */
-    popupSwitch(videoUuid: string): number {
-      return (s.popupSwitch.get({ videoUuid }) as number | undefined) ?? 0
+    async popupSwitch(videoUuid: string): Promise<number> {
+      const row = await db.selectFrom('video_popup_switches').select('switch_value').where('video_uuid', '=', videoUuid).executeTakeFirst()
+      return row?.switch_value ?? 0
     },
-    recordSubmission(row: { learnerUuid: string; classUuid: string; videoUuid: string; flag: number; answerJson: string; rightCount: number; questionCount: number; submittedAt: string }): void {
-      s.submit.run(row)
+    async recordSubmission(row: { learnerUuid: string; classUuid: string; videoUuid: string; flag: number; answerJson: string; rightCount: number; questionCount: number; submittedAt: string }): Promise<void> {
+      await db.insertInto('video_answer_submissions').values({
+        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, flag: row.flag, answer_json: row.answerJson,
+        right_count: row.rightCount, question_count: row.questionCount, submitted_at: row.submittedAt,
+      }).execute()
     },
-    addEvaluation(row: Evaluation): void {
-      s.evaluate.run(row)
+    async addEvaluation(row: Evaluation): Promise<void> {
+      await db.insertInto('video_evaluations').values({
+        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, course_uuid: row.courseUuid,
+        courseware_score: row.coursewareScore, picture_score: row.pictureScore, sound_score: row.soundScore,
+        describes: row.describes, created_at: row.createdAt,
+      }).execute()
     },
-    listEvaluations(videoUuid: string): Evaluation[] {
-      return s.evaluations.all({ videoUuid }) as Evaluation[]
+    async listEvaluations(videoUuid: string): Promise<Evaluation[]> {
+      return db.selectFrom('video_evaluations').select(['learner_uuid as learnerUuid', 'class_uuid as classUuid', 'video_uuid as videoUuid',
+        'course_uuid as courseUuid', 'courseware_score as coursewareScore', 'picture_score as pictureScore',
+        'sound_score as soundScore', 'describes', 'created_at as createdAt'])
+        .where('video_uuid', '=', videoUuid).orderBy('id').execute()
     },
-    isFavourite(learnerUuid: string, classUuid: string, videoUuid: string): boolean {
-      return s.isFavourite.get({ learnerUuid, classUuid, videoUuid }) === 1
+    async isFavourite(learnerUuid: string, classUuid: string, videoUuid: string): Promise<boolean> {
+      return (await favourite({ learnerUuid, classUuid, videoUuid }).executeTakeFirst()) !== undefined
     },
-    /** Answers whether the video is a favourite afterwards. */
-    toggleFavourite(learnerUuid: string, classUuid: string, videoUuid: string, createdAt: string): boolean {
-      return db.transaction(() => {
-        const key = { learnerUuid, classUuid, videoUuid }
-        if (s.isFavourite.get(key) === 1) {
-          s.removeFavourite.run(key)
-          return false
-        }
-        s.addFavourite.run({ ...key, createdAt })
-        return true
-      })()
+    /** Answers whether the video is a favourite afterwards; a delete or an insert decides, so two taps at once toggle twice. */
+    async toggleFavourite(learnerUuid: string, classUuid: string, videoUuid: string, createdAt: string): Promise<boolean> {
+      const removed = await db.deleteFrom('video_favourites')
+        .where('learner_uuid', '=', learnerUuid).where('class_uuid', '=', classUuid).where('video_uuid', '=', videoUuid).executeTakeFirst()
+      if (Number(removed.numDeletedRows) > 0) return false
+      await db.insertInto('video_favourites').values({ learner_uuid: learnerUuid, class_uuid: classUuid, video_uuid: videoUuid, created_at: createdAt })
+        .onConflict((oc) => oc.doNothing()).execute()
+      return true
     },
-    listFavourites(learnerUuid: string): Favourite[] {
-      return s.favourites.all({ learnerUuid }) as Favourite[]
+    async listFavourites(learnerUuid: string): Promise<Favourite[]> {
+      return db.selectFrom('video_favourites as f').innerJoin('videos as v', 'v.uuid', 'f.video_uuid').innerJoin('courses as c', 'c.uuid', 'v.course_uuid')
+        .select(['f.video_uuid as videoUuid', 'v.video_name as videoName', 'v.course_uuid as courseUuid',
+          'f.class_uuid as classesUuid', 'c.course_pic as courseImgPath'])
+        .where('f.learner_uuid', '=', learnerUuid).orderBy('f.created_at', 'desc').orderBy('f.class_uuid', 'desc').orderBy('f.video_uuid', 'desc').execute()
     },
-    listFiles(videoUuid: string): VideoFile[] {
-      return s.files.all({ videoUuid }) as VideoFile[]
+    async listFiles(videoUuid: string): Promise<VideoFile[]> {
+      return db.selectFrom('video_files').select(FILE).where('video_uuid', '=', videoUuid).orderBy('sort_order').orderBy('uuid').execute()
     },
-    getFile(uuid: string): VideoFile | undefined {
-      return s.file.get({ uuid }) as VideoFile | undefined
+    async getFile(uuid: string): Promise<VideoFile | undefined> {
+      return db.selectFrom('video_files').select(FILE).where('uuid', '=', uuid).executeTakeFirst()
     },
     /** False when there is no such file. */
-    countDownload(uuid: string): boolean {
-      return s.countDownload.run({ uuid }).changes === 1
+    async countDownload(uuid: string): Promise<boolean> {
+      const r = await db.updateTable('video_files').set((eb) => ({ download_count: eb('download_count', '+', 1) })).where('uuid', '=', uuid).executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
     },
-    recordAttendance(row: { learnerUuid: string; classUuid: string; videoUuid: string; videoName: string; attendedAt: string }): void {
-      s.attend.run(row)
+    async recordAttendance(row: { learnerUuid: string; classUuid: string; videoUuid: string; videoName: string; attendedAt: string }): Promise<void> {
+      await db.insertInto('online_attendance').values({
+        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, video_name: row.videoName, attended_at: row.attendedAt,
+      }).execute()
     },
     /** The learner's online attendance in a class ('' for videos opened outside a class), newest first. */
-    listOnlineAttendance(learnerUuid: string, classUuid: string): OnlineAttendance[] {
-      return s.attendance.all({ learnerUuid, classUuid }) as OnlineAttendance[]
+    async listOnlineAttendance(learnerUuid: string, classUuid: string): Promise<OnlineAttendance[]> {
+      return db.selectFrom('online_attendance').select(ATTENDANCE).where('learner_uuid', '=', learnerUuid).where('class_uuid', '=', classUuid)
+        .orderBy('attended_at', 'desc').orderBy('id', 'desc').execute()
     },
-    isVideoInClass(classUuid: string, videoUuid: string): boolean {
-      return s.videoInClass.get({ classUuid, videoUuid }) === 1
+    async isVideoInClass(classUuid: string, videoUuid: string): Promise<boolean> {
+      const row = await db.selectFrom('class_courses as cc').innerJoin('videos as v', 'v.course_uuid', 'cc.course_uuid').select('v.uuid')
+        .where('cc.class_uuid', '=', classUuid).where('v.uuid', '=', videoUuid).executeTakeFirst()
+      return row !== undefined
     },
     /** Keeps the last position; once finished a video stays finished. */
-    saveStudyPosition(row: { learnerUuid: string; classUuid: string; videoUuid: string; position: number; finished: boolean; at: string }): void {
-      s.savePosition.run({
-        learnerUuid: row.learnerUuid, classUuid: row.classUuid, videoUuid: row.videoUuid, position: row.position,
-        finished: row.finished ? 1 : 0, finishedAt: row.finished ? row.at : null, updatedAt: row.at,
-      })
+    async saveStudyPosition(row: { learnerUuid: string; classUuid: string; videoUuid: string; position: number; finished: boolean; at: string }): Promise<void> {
+      await db.insertInto('study_positions').values({
+        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, position_seconds: row.position,
+        finished: row.finished ? 1 : 0, finished_at: row.finished ? row.at : null, updated_at: row.at,
+      }).onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({
+        position_seconds: (eb) => eb.ref('excluded.position_seconds'),
+        finished: sql<number>`CASE WHEN study_positions.finished = 1 THEN 1 ELSE excluded.finished END`,
+        finished_at: sql<string | null>`coalesce(study_positions.finished_at, excluded.finished_at)`,
+        updated_at: (eb) => eb.ref('excluded.updated_at'),
+      })).execute()
     },
   }
 }
@@ -177,6 +164,6 @@ export function videoRepo(db: Db) {
 export type VideoRepo = ReturnType<typeof videoRepo>
 
 /** For the attendance screen: the online attendance of a learner in a class, newest first. */
-export function listOnlineAttendance(db: Db, learnerUuid: string, classUuid: string): OnlineAttendance[] {
+export function listOnlineAttendance(db: Db, learnerUuid: string, classUuid: string): Promise<OnlineAttendance[]> {
   return videoRepo(db).listOnlineAttendance(learnerUuid, classUuid)
 }

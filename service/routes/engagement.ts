@@ -4,13 +4,13 @@ import type { AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
 import { engagementRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/engagement.js'
 import { listOnlineAttendance } from '../repos/video.js'
-import { currentLearner, requireLearner } from '../sessions.js'
+import { SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
+import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, id } from '../forms.js'
 import { checkoutPage, messagePage, paidPage, type PageLink } from './paymentPages.js'
 
-const refusal = (msg: string) => ({ statusCode: 0, msg })
+const refusal = statusRefusal
 const onInvalid = refusalOnInvalid(refusal)
-const SIGNED_OUT = refusal('用户未登录，请先登录')
 
 /** Progress in percent with one decimal; a class without videos stands at 0. */
 export function percent(done: number, all: number): number {
@@ -77,6 +77,11 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
     .send(html)
 }
 
+/** A GET that changes state: one started from another site's page is refused, signed in or not. */
+async function refuseCrossSite(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.headers['sec-fetch-site'] === 'cross-site') await reply.send(refusal('请在应用内签到'))
+}
+
 const BACK_TO_COINS: PageLink = { href: '/#/shoujcz', text: '返回我的平台币' }
 const TO_ORDERS: PageLink = { href: '/#/my-order', text: '查看我的订单' }
 
@@ -86,160 +91,31 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   // ---- attendance, sign-in ----
 
-  app.post<{ Body: { classUuid?: string; type?: string } }>(
-    '/getAttendance',
-    { schema: bodySchema({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const classUuid = (request.body?.classUuid ?? '').trim()
-      if (classUuid === '') return refusal('请先选择班级')
-      if (!ctx.core.isClassMember(classUuid, learner.uuid)) return refusal('您不在该班级中')
-      const data =
-        request.body?.type === '2'
-          ? repo.listOfflineAttendance(learner.uuid, classUuid).map((a) => ({ attTime: a.attendedAt, videoName: a.activityName }))
-          : listOnlineAttendance(ctx.db, learner.uuid, classUuid).map((a) => ({ attTime: a.attendedAt, videoName: a.videoName }))
-      return { statusCode: 1, data }
-    },
-  )
-
-  app.get('/getSignDay', async (request, reply) => {
-    const learner = requireLearner(request, reply, SIGNED_OUT)
-    if (!learner) return reply
-    const today = formatDate(ctx.now())
-    // Every day signed in, oldest first: the calendar marks them all and the app counts them.
-    const days = repo.listSignDays(learner.uuid)
-    return { statusCode: 1, signDays: days, todayIsSign: days.includes(today) }
-  })
-
-  // A GET that changes state: a sign-in started from another site's page is refused.
-  app.get('/signIn', async (request, reply) => {
-    if (request.headers['sec-fetch-site'] === 'cross-site') return refusal('请在应用内签到')
-    const learner = requireLearner(request, reply, SIGNED_OUT)
-    if (!learner) return reply
-    const at = ctx.now()
-    if (!repo.signIn(learner.uuid, formatDate(at), formatDateTime(at))) return refusal('今日已签到，请明天再来')
-    return { statusCode: 1, msg: '签到成功' }
-  })
-
   // ---- questionnaires ----
 
-  app.post('/appQuestionnaireCenter', async () => ({ code: 200, datas: repo.listQuestionnaires() }))
+  app.post('/appQuestionnaireCenter', async () => ({ code: 200, datas: await repo.listQuestionnaires() }))
 
   app.post<{ Body: { questionnaireUuid?: string } }>(
     '/checkQuestionnaire',
     { schema: bodySchema({ questionnaireUuid: id }), errorHandler: onInvalid },
     async (request) => {
       const uuid = request.body?.questionnaireUuid ?? ''
-      if (!repo.getQuestionnaire(uuid)) return refusal('该问卷不存在或已停止发布')
-      const learner = currentLearner(request)
+      if (!(await repo.getQuestionnaire(uuid))) return refusal('该问卷不存在或已停止发布')
+      const learner = await currentLearner(request)
       // Signed out is accepted: the app then leads to sign-in.
-      if (learner && repo.hasResponded(uuid, learner.uuid)) return refusal('您已参与过该问卷，感谢您的支持')
+      if (learner && (await repo.hasResponded(uuid, learner.uuid))) return refusal('您已参与过该问卷，感谢您的支持')
       return { statusCode: 1 }
     },
   )
 
   app.post<{ Body: { uuid?: string } }>('/appStartQuestionnaire', { schema: bodySchema({ uuid: id }) }, async (request) => {
     const uuid = request.body?.uuid ?? ''
-    return repo.getQuestionnaire(uuid) ? repo.questionnaireSections(uuid) : []
+    return (await repo.getQuestionnaire(uuid)) ? repo.questionnaireSections(uuid) : []
   })
-
-  app.post<{ Body: { questionnaireUuid?: string; answerJson?: string; isApp?: string } }>(
-    '/saveQuestionnaireAnswer',
-    {
-      schema: bodySchema({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
-      errorHandler: onInvalid,
-    },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const uuid = request.body?.questionnaireUuid ?? ''
-      if (!repo.getQuestionnaire(uuid)) return refusal('该问卷不存在或已停止发布')
-      if (repo.hasResponded(uuid, learner.uuid)) return refusal('您已提交过该问卷，请勿重复提交')
-      const entries = checkAnswers(request.body?.answerJson ?? '', repo.questionnaireSections(uuid))
-      if (!entries) return refusal('答案格式不正确，请重新填写')
-      if (!entries.some((e) => e.value.trim() !== '')) return refusal('请至少回答一道题目后再提交')
-      if (!repo.saveResponse(uuid, learner.uuid, entries, now())) return refusal('您已提交过该问卷，请勿重复提交')
-      return { statusCode: 1, msg: '提交成功' }
-    },
-  )
 
   // ---- ranking and learning situation ----
 
-  app.get<{ Querystring: { classUuid?: string } }>(
-    '/getStudyRanking',
-    { schema: { querystring: { type: 'object', properties: { classUuid: id } } }, errorHandler: onInvalid },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const classUuid = (request.query.classUuid ?? '').trim()
-      if (classUuid === '') return refusal('请先选择班级')
-      if (!ctx.core.isClassMember(classUuid, learner.uuid)) return refusal('您不在该班级中')
-      const students = ctx.core.listLearnersOfClass(classUuid).map((l, order) => {
-        const p = ctx.core.classProgress(classUuid, l.uuid)
-        return { studentName: l.trueName, studyPro: percent(p.studyNum, p.allStudyNum), studyNum: p.studyNum, order }
-      })
-      students.sort((a, b) => b.studyPro - a.studyPro || b.studyNum - a.studyNum || a.order - b.order)
-      return { statusCode: 1, studentList: students.map(({ studentName, studyPro }) => ({ studentName, studyPro })) }
-    },
-  )
-
-  app.post('/getLearningCondition', async (request, reply) => {
-    const learner = requireLearner(request, reply, SIGNED_OUT)
-    if (!learner) return reply
-    const conditionList = ctx.core.listClassesOfLearner(learner.uuid).map((k) => {
-      const p = ctx.core.classProgress(k.uuid, learner.uuid)
-      return { classesName: k.className, allStudyNum: p.allStudyNum, studyNum: p.studyNum, studyPro: percent(p.studyNum, p.allStudyNum) }
-    })
-    return { statusCode: 1, conditionList }
-  })
-
   // ---- orders, coins, points, payment ----
-
-  app.post<{ Body: { type?: string } }>(
-    '/appGetMyOrder',
-    { schema: bodySchema({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const state = ORDER_TYPES[request.body?.type ?? '1'] ?? 'unpaid'
-      return { statusCode: 1, orders: repo.listOrders(learner.uuid, state).map(orderRecord) }
-    },
-  )
-
-  app.post<{ Body: { orderId?: string } }>(
-    '/deleteOrder',
-    { schema: bodySchema({ orderId: id }), errorHandler: onInvalid },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const order = repo.getOrder(request.body?.orderId ?? '', learner.uuid)
-      if (!order) return refusal('订单不存在')
-      if (order.state === 'paid') return refusal('已支付的订单不能删除')
-      if (!repo.deleteOrder(order.orderId, learner.uuid)) return refusal('订单不存在')
-      return { statusCode: 1, msg: '删除成功' }
-    },
-  )
-
-  app.post('/getPlatformOfGold', async (request, reply) => {
-    const learner = requireLearner(request, reply, SIGNED_OUT)
-    if (!learner) return reply
-    const b = repo.balance(learner.uuid)
-    return { statusCode: 1, gold: b.goldFen / 100, integra: b.points }
-  })
-
-  app.post<{ Body: { price?: string } }>(
-    '/appSubmitOrder',
-    { schema: bodySchema({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
-    async (request, reply) => {
-      const learner = requireLearner(request, reply, SIGNED_OUT)
-      if (!learner) return reply
-      const price = request.body?.price ?? ''
-      const fen = Object.hasOwn(TOP_UPS, price) ? TOP_UPS[price] : undefined
-      if (fen === undefined) return refusal('请选择正确的充值金额')
-      return { statusCode: 1, orderId: repo.createOrder(learner.uuid, `平台币充值${price}元`, fen, now()) }
-    },
-  )
 
   // The sandbox checkout. Each step answers with a redirect, so going back never posts again.
   const checkoutPath = '/eduweb/submitAliPay/checkout'
@@ -248,14 +124,14 @@ const engagement: AreaPlugin = async (app, ctx) => {
     return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(request.body?.orderId ?? '')}`, 303)
   })
 
-  function orderPage(request: FastifyRequest, reply: FastifyReply, orderId: string): FastifyReply {
-    const learner = currentLearner(request)
+  async function orderPage(request: FastifyRequest, reply: FastifyReply, orderId: string): Promise<FastifyReply> {
+    const learner = await currentLearner(request)
     if (!learner) return sendPage(reply.code(401), messagePage('请先登录', '登录已失效，请返回应用登录后再支付。', [BACK_TO_COINS]))
-    const order = repo.getOrder(orderId, learner.uuid)
+    const order = await repo.getOrder(orderId, learner.uuid)
     if (!order) return sendPage(reply.code(404), messagePage('订单不存在', '没有找到这个订单。', [BACK_TO_COINS, TO_ORDERS]))
     if (order.state === 'paid') return sendPage(reply, paidPage(order.orderId, order.orderName, order.priceFen, [BACK_TO_COINS, TO_ORDERS]))
     if (order.state === 'cancelled') return sendPage(reply, messagePage('订单已取消', '该订单已取消，无法支付。', [BACK_TO_COINS, TO_ORDERS]))
-    const token = repo.issuePayToken(order.orderId, learner.uuid)
+    const token = await repo.issuePayToken(order.orderId, learner.uuid)
     if (!token) return sendPage(reply.code(409), messagePage('无法支付', '该订单当前无法支付。', [BACK_TO_COINS, TO_ORDERS]))
     return sendPage(reply, checkoutPage({ orderId: order.orderId, orderName: order.orderName, priceFen: order.priceFen, token, action: `${checkoutPath}/confirm`, cancel: TO_ORDERS }))
   }
@@ -270,14 +146,136 @@ const engagement: AreaPlugin = async (app, ctx) => {
     '/submitAliPay/checkout/confirm',
     { schema: bodySchema({ orderId: id, token: { type: 'string', maxLength: 64 } }) },
     async (request, reply) => {
-      const learner = currentLearner(request)
+      const learner = await currentLearner(request)
       const orderId = request.body?.orderId ?? ''
       const token = request.body?.token ?? ''
-      if (learner && token !== '') repo.confirmPayment(orderId, learner.uuid, token, now())
+      if (learner && token !== '') await repo.confirmPayment(orderId, learner.uuid, token, now())
       // Paid now, paid before, or refused: the order's page tells which.
       return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(orderId)}`, 303)
     },
   )
+
+  await app.register(async (app) => {
+    app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
+
+    app.post<{ Body: { classUuid?: string; type?: string } }>(
+      '/getAttendance',
+      { schema: bodySchema({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
+      async (request) => {
+        const learner = learnerOf(request)
+        const classUuid = (request.body?.classUuid ?? '').trim()
+        if (classUuid === '') return refusal('请先选择班级')
+        if (!(await ctx.core.isClassMember(classUuid, learner.uuid))) return refusal('您不在该班级中')
+        const data =
+          request.body?.type === '2'
+            ? (await repo.listOfflineAttendance(learner.uuid, classUuid)).map((a) => ({ attTime: a.attendedAt, videoName: a.activityName }))
+            : (await listOnlineAttendance(ctx.db, learner.uuid, classUuid)).map((a) => ({ attTime: a.attendedAt, videoName: a.videoName }))
+        return { statusCode: 1, data }
+      },
+    )
+
+    app.get('/getSignDay', async (request) => {
+      const learner = learnerOf(request)
+      const today = formatDate(ctx.now())
+      // Every day signed in, oldest first: the calendar marks them all and the app counts them.
+      const days = await repo.listSignDays(learner.uuid)
+      return { statusCode: 1, signDays: days, todayIsSign: days.includes(today) }
+    })
+
+    // A GET that changes state: a sign-in started from another site's page is refused.
+    app.get('/signIn', { onRequest: refuseCrossSite }, async (request) => {
+      const learner = learnerOf(request)
+      const at = ctx.now()
+      if (!(await repo.signIn(learner.uuid, formatDate(at), formatDateTime(at)))) return refusal('今日已签到，请明天再来')
+      return { statusCode: 1, msg: '签到成功' }
+    })
+
+    app.post<{ Body: { questionnaireUuid?: string; answerJson?: string; isApp?: string } }>(
+      '/saveQuestionnaireAnswer',
+      {
+        schema: bodySchema({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
+        errorHandler: onInvalid,
+      },
+      async (request) => {
+        const learner = learnerOf(request)
+        const uuid = request.body?.questionnaireUuid ?? ''
+        if (!(await repo.getQuestionnaire(uuid))) return refusal('该问卷不存在或已停止发布')
+        if (await repo.hasResponded(uuid, learner.uuid)) return refusal('您已提交过该问卷，请勿重复提交')
+        const entries = checkAnswers(request.body?.answerJson ?? '', await repo.questionnaireSections(uuid))
+        if (!entries) return refusal('答案格式不正确，请重新填写')
+        if (!entries.some((e) => e.value.trim() !== '')) return refusal('请至少回答一道题目后再提交')
+        if (!(await repo.saveResponse(uuid, learner.uuid, entries, now()))) return refusal('您已提交过该问卷，请勿重复提交')
+        return { statusCode: 1, msg: '提交成功' }
+      },
+    )
+
+    app.get<{ Querystring: { classUuid?: string } }>(
+      '/getStudyRanking',
+      { schema: { querystring: { type: 'object', properties: { classUuid: id } } }, errorHandler: onInvalid },
+      async (request) => {
+        const learner = learnerOf(request)
+        const classUuid = (request.query.classUuid ?? '').trim()
+        if (classUuid === '') return refusal('请先选择班级')
+        if (!(await ctx.core.isClassMember(classUuid, learner.uuid))) return refusal('您不在该班级中')
+        const students = await Promise.all((await ctx.core.listLearnersOfClass(classUuid)).map(async (l, order) => {
+          const p = await ctx.core.classProgress(classUuid, l.uuid)
+          return { studentName: l.trueName, studyPro: percent(p.studyNum, p.allStudyNum), studyNum: p.studyNum, order }
+        }))
+        students.sort((a, b) => b.studyPro - a.studyPro || b.studyNum - a.studyNum || a.order - b.order)
+        return { statusCode: 1, studentList: students.map(({ studentName, studyPro }) => ({ studentName, studyPro })) }
+      },
+    )
+
+    app.post('/getLearningCondition', async (request) => {
+      const learner = learnerOf(request)
+      const conditionList = await Promise.all((await ctx.core.listClassesOfLearner(learner.uuid)).map(async (k) => {
+        const p = await ctx.core.classProgress(k.uuid, learner.uuid)
+        return { classesName: k.className, allStudyNum: p.allStudyNum, studyNum: p.studyNum, studyPro: percent(p.studyNum, p.allStudyNum) }
+      }))
+      return { statusCode: 1, conditionList }
+    })
+
+    app.post<{ Body: { type?: string } }>(
+      '/appGetMyOrder',
+      { schema: bodySchema({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
+      async (request) => {
+        const learner = learnerOf(request)
+        const state = ORDER_TYPES[request.body?.type ?? '1'] ?? 'unpaid'
+        return { statusCode: 1, orders: (await repo.listOrders(learner.uuid, state)).map(orderRecord) }
+      },
+    )
+
+    app.post<{ Body: { orderId?: string } }>(
+      '/deleteOrder',
+      { schema: bodySchema({ orderId: id }), errorHandler: onInvalid },
+      async (request) => {
+        const learner = learnerOf(request)
+        const order = await repo.getOrder(request.body?.orderId ?? '', learner.uuid)
+        if (!order) return refusal('订单不存在')
+        if (order.state === 'paid') return refusal('已支付的订单不能删除')
+        if (!(await repo.deleteOrder(order.orderId, learner.uuid))) return refusal('订单不存在')
+        return { statusCode: 1, msg: '删除成功' }
+      },
+    )
+
+    app.post('/getPlatformOfGold', async (request) => {
+      const learner = learnerOf(request)
+      const b = await repo.balance(learner.uuid)
+      return { statusCode: 1, gold: b.goldFen / 100, integra: b.points }
+    })
+
+    app.post<{ Body: { price?: string } }>(
+      '/appSubmitOrder',
+      { schema: bodySchema({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
+      async (request) => {
+        const learner = learnerOf(request)
+        const price = request.body?.price ?? ''
+        const fen = Object.hasOwn(TOP_UPS, price) ? TOP_UPS[price] : undefined
+        if (fen === undefined) return refusal('请选择正确的充值金额')
+        return { statusCode: 1, orderId: await repo.createOrder(learner.uuid, `平台币充值${price}元`, fen, now()) }
+      },
+    )
+  })
 }
 
 export default engagement

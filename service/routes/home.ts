@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
+import { codeRefusal } from '../refusals.js'
 import { browseRepo } from '../repos/browse.js'
 import { homeRepo } from '../repos/home.js'
 import { currentLearner, currentSession, ensureSession } from '../sessions.js'
@@ -25,7 +26,7 @@ async function noBodyIsEmpty(request: FastifyRequest): Promise<void> {
   if (request.body === undefined || request.body === null) request.body = {}
 }
 
-const refused = (msg: string) => ({ code: 400, msg })
+const refused = (msg: string) => codeRefusal(msg, 400)
 const ok = (datas: unknown) => ({ code: 200, msg: '操作成功', datas })
 
 /**
@@ -47,10 +48,10 @@ const home: AreaPlugin = async (app, ctx) => {
   const browse = browseRepo(ctx.db)
 
   app.post('/apphome/isshowpublicCourse', async () =>
-    ok(browse.listOpenClassesOnHome().map((o) => ({ uuid: o.uuid, publicCourseName: o.publicCourseName, imgPath: o.imgPath }))),
+    ok((await browse.listOpenClassesOnHome()).map((o) => ({ uuid: o.uuid, publicCourseName: o.publicCourseName, imgPath: o.imgPath }))),
   )
 
-  app.post('/apphome/isrecommendCourse', async () => ok(repo.listRecommendedCourses()))
+  app.post('/apphome/isrecommendCourse', async () => ok(await repo.listRecommendedCourses()))
 
   // Asked without paging (the home screen) it answers the whole list; with paging, one page.
   app.post<{ Body: NoticesBody }>(
@@ -63,9 +64,9 @@ const home: AreaPlugin = async (app, ctx) => {
     async (request) => {
       const { pageNum, pageSize } = request.body ?? {}
       const paged = (pageNum ?? '').trim() !== '' || (pageSize ?? '').trim() !== ''
-      if (!paged) return ok(repo.listNotices(2))
+      if (!paged) return ok(await repo.listNotices(2))
       const paging = pageRequest(pageNum, pageSize)
-      return ok(pageFrame(paging, repo.countNotices(2), repo.pageNotices(2, paging.page)))
+      return ok(pageFrame(paging, await repo.countNotices(2), await repo.pageNotices(2, paging.page)))
     },
   )
 
@@ -73,21 +74,21 @@ const home: AreaPlugin = async (app, ctx) => {
   app.post<{ Body: NoticeBody }>(
     '/note/2/getNotice',
     { schema: { body: { type: 'object', properties: { uuid: id } } }, preValidation: noBodyIsEmpty, errorHandler: refusalOnInvalid(() => ({})) },
-    async (request) => repo.viewNotice((request.body?.uuid ?? '').trim()) ?? {},
+    async (request) => (await repo.viewNotice((request.body?.uuid ?? '').trim())) ?? {},
   )
 
-  app.post('/appIndexNoteInfo', async () => ok(repo.latestNotices(INFO_NOTICES)))
+  app.post('/appIndexNoteInfo', async () => ok(await repo.latestNotices(INFO_NOTICES)))
 
   // The whole answer is the uuid as plain text: the session's choice, the learner's own, or the first.
   app.post('/apphome/getOrgUuid', async (request, reply) => {
-    const chosen = currentSession(request)?.orgUuid
-    const uuid = chosen || currentLearner(request)?.orgUuid || ctx.core.listOrganisations()[0]?.uuid || ''
+    const chosen = (await currentSession(request))?.orgUuid
+    const uuid = chosen || (await currentLearner(request))?.orgUuid || (await ctx.core.listOrganisations())[0]?.uuid || ''
     return reply.type('text/plain; charset=utf-8').send(uuid)
   })
 
   app.post('/apphome/getOrgInfoList', async () => ({
     code: 200,
-    orgInfoLis: ctx.core.listOrganisations().map((o) => ({ uuid: o.uuid, orgName: o.orgName })),
+    orgInfoLis: (await ctx.core.listOrganisations()).map((o) => ({ uuid: o.uuid, orgName: o.orgName })),
   }))
 
   app.post<{ Body: OrgBody }>(
@@ -98,9 +99,9 @@ const home: AreaPlugin = async (app, ctx) => {
     },
     async (request, reply) => {
       const uuid = (request.body.currentOrgUuid ?? '').trim()
-      if (!ctx.core.getOrganisation(uuid)) return refused('机构不存在')
-      const session = ensureSession(request, reply)
-      ctx.sessions.setOrg(session, uuid)
+      if (!(await ctx.core.getOrganisation(uuid))) return refused('机构不存在')
+      const session = await ensureSession(request, reply)
+      await ctx.sessions.setOrg(session, uuid)
       return { code: 200, msg: '切换成功' }
     },
   )

@@ -4,11 +4,10 @@ import { browseRepo } from '../repos/browse.js'
 import { videoRepo, type VideoQuestion } from '../repos/video.js'
 import { bodySchema, id, number, pageFrame, pageRequest, trim } from '../forms.js'
 import { ok } from '../answers.js'
-import { currentLearner, SIGNED_OUT } from '../sessions.js'
+import { notFound, SIGNED_OUT, SIGNED_OUT_STATUS } from '../refusals.js'
+import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-const notFound = (msg: string) => ({ code: 404, msg })
 
 /** A video counts as finished once the stored position reaches this share of its length. */
 export const FINISHED_SHARE = 0.9
@@ -69,77 +68,18 @@ const video: AreaPlugin = async (app, ctx) => {
 
   // ---- study time, resume and attendance ----
 
-  app.post<{ Body: { classesUuid?: string; videoUuid?: string } }>(
-    '/course/1/getStudyTime',
-    { schema: bodySchema({ classesUuid: id, videoUuid: id }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return SIGNED_OUT
-      const classUuid = trim(request.body?.classesUuid)
-      const videoUuid = trim(request.body?.videoUuid)
-      if (classUuid === '') return ok(0)
-      const position = ctx.core.getStudyPosition(learner.uuid, classUuid, videoUuid)
-      return ok(position?.positionSeconds ?? 0)
-    },
-  )
-
-  app.post<{ Body: { classesUuid?: string; videoUuid?: string; studyTime?: string; studentUuid?: string; orgUuid?: string } }>(
-    '/uploadStudyTime',
-    { schema: bodySchema({ classesUuid: id, videoUuid: id, studyTime: text(32), studentUuid: id, orgUuid: id }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return { statusCode: 0, msg: SIGNED_OUT.msg }
-      const b = request.body ?? {}
-      // The learner is the session's; the fields the app sends must name the same learner.
-      if (trim(b.studentUuid) !== learner.uuid || trim(b.orgUuid) !== learner.orgUuid) {
-        return { statusCode: 0, msg: '学员信息与当前登录不符' }
-      }
-      const classUuid = trim(b.classesUuid)
-      const videoUuid = trim(b.videoUuid)
-      const position = Number(trim(b.studyTime))
-      if (trim(b.studyTime) === '' || !Number.isFinite(position) || position < 0) return { statusCode: 0, msg: '学习时间不正确' }
-      const v = ctx.core.getVideo(videoUuid)
-      if (!v || !ctx.core.isClassMember(classUuid, learner.uuid) || !repo.isVideoInClass(classUuid, videoUuid)) {
-        return { statusCode: 0, msg: '您不在该班级中或视频不属于该班级' }
-      }
-      const length = v.durationSeconds
-      const stored = length > 0 ? Math.min(position, length) : position
-      repo.saveStudyPosition({
-        learnerUuid: learner.uuid, classUuid, videoUuid, position: stored,
-        finished: length > 0 && stored >= FINISHED_SHARE * length, at: now(),
-      })
-      return { statusCode: 1, msg: '保存成功' }
-    },
-  )
-
-  app.post<{ Body: { videoUuid?: string; classUuid?: string } }>(
-    '/attendance',
-    { schema: bodySchema({ videoUuid: id, classUuid: id }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return SIGNED_OUT
-      const videoUuid = trim(request.body?.videoUuid)
-      const classUuid = trim(request.body?.classUuid)
-      const v = ctx.core.getVideo(videoUuid)
-      if (!v) return notFound('视频不存在')
-      if (classUuid !== '' && !ctx.core.isClassMember(classUuid, learner.uuid)) return { code: 403, msg: '您不在该班级中' }
-      repo.recordAttendance({ learnerUuid: learner.uuid, classUuid, videoUuid, videoName: v.videoName, attendedAt: now() })
-      return { code: 200, msg: '考勤成功' }
-    },
-  )
-
   // ---- course, video details and files ----
 
   app.post<{ Body: { uuid?: string } }>('/course/3/findCourse', { schema: bodySchema({ uuid: id }) }, async (request) => {
-    const course = ctx.core.getCourse(trim(request.body?.uuid))
+    const course = await ctx.core.getCourse(trim(request.body?.uuid))
     if (!course) return notFound('课程不存在')
     return ok({ uuid: course.uuid, courseName: course.courseName, coursePic: course.coursePic, teacherName: course.teacherName })
   })
 
   app.post<{ Body: { videoUuid?: string } }>('/course/3/findVideo', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
-    const v = ctx.core.getVideo(trim(request.body?.videoUuid))
+    const v = await ctx.core.getVideo(trim(request.body?.videoUuid))
     if (!v) return notFound('视频不存在')
-    const t = v.teacherUuid ? ctx.core.getTeacher(v.teacherUuid) : undefined
+    const t = v.teacherUuid ? await ctx.core.getTeacher(v.teacherUuid) : undefined
     return ok([
       { uuid: v.uuid, videoName: v.videoName, videoIntroduce: v.videoIntroduce },
       { img: t?.img ?? '', teacherName: t?.teacherName ?? '', teacherIntroduce: t?.teacherIntroduce ?? '' },
@@ -153,7 +93,7 @@ const video: AreaPlugin = async (app, ctx) => {
     async (request) => {
       const videoUuid = trim(request.body?.uuid)
       const withClass = trim(request.body?.classUuid) !== ''
-      const files = repo.listFiles(videoUuid)
+      const files = await repo.listFiles(videoUuid)
       if (files.length === 0) return notFound('暂无附件')
       return ok(files.map((f) => ({
         uuid: f.uuid,
@@ -165,13 +105,13 @@ const video: AreaPlugin = async (app, ctx) => {
   )
 
   app.post<{ Body: { fileUuid?: string } }>('/changeDownloadNum', { schema: bodySchema({ fileUuid: id }) }, async (request) =>
-    repo.countDownload(trim(request.body?.fileUuid)) ? { code: 200, msg: '成功' } : notFound('文件不存在'),
+    (await repo.countDownload(trim(request.body?.fileUuid))) ? { code: 200, msg: '成功' } : notFound('文件不存在'),
   )
 
   app.post<{ Body: { videouuid?: string } }>('/apphome/getvideofile', { schema: bodySchema({ videouuid: id }) }, async (request) => {
-    const v = browse.getOpenClassVideo(trim(request.body?.videouuid))
+    const v = await browse.getOpenClassVideo(trim(request.body?.videouuid))
     if (!v || v.filePath === null) return notFound('视频不存在')
-    const open = browse.getOpenClass(v.openClassUuid)
+    const open = await browse.getOpenClass(v.openClassUuid)
     return ok([{
       uuid: v.uuid,
       videoName: v.videoName,
@@ -185,35 +125,6 @@ const video: AreaPlugin = async (app, ctx) => {
 
   // ---- evaluation ----
 
-  app.post<{ Body: { classesUuid?: string; videoUuid?: string; scoreJson?: string; courseUuid?: string; describes?: string } }>(
-    '/submitVideoEvaluate',
-    { schema: bodySchema({ classesUuid: id, videoUuid: id, scoreJson: text(200), courseUuid: id, describes: text(2000) }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return { statusCode: 0, msg: SIGNED_OUT.msg }
-      const b = request.body ?? {}
-      const videoUuid = trim(b.videoUuid)
-      if (!ctx.core.getVideo(videoUuid) && !browse.getOpenClassVideo(videoUuid)) return { statusCode: 0, msg: '视频不存在' }
-      let scores: Record<string, unknown>
-      try {
-        const parsed: unknown = JSON.parse(b.scoreJson ?? '')
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object')
-        scores = parsed as Record<string, unknown>
-      } catch {
-        return { statusCode: 0, msg: '评分格式不正确' }
-      }
-      const [courseware, picture, sound] = [readScore(scores['1']), readScore(scores['2']), readScore(scores['3'])]
-      if (courseware === undefined || picture === undefined || sound === undefined) return { statusCode: 0, msg: '评分格式不正确' }
-      const describes = (b.describes ?? '').trim()
-      if (courseware === null && picture === null && sound === null && describes === '') return { statusCode: 0, msg: '请先评分或填写建议' }
-      repo.addEvaluation({
-        learnerUuid: learner.uuid, classUuid: trim(b.classesUuid), videoUuid, courseUuid: trim(b.courseUuid),
-        coursewareScore: courseware, pictureScore: picture, soundScore: sound, describes, createdAt: now(),
-      })
-      return { statusCode: 200, msg: '评价成功，感谢您的反馈' }
-    },
-  )
-
   // ---- assessment and pop-up questions ----
 
   const publicQuestion = (q: VideoQuestion) => ({ id: q.id, stem: q.stem, options: q.options })
@@ -222,7 +133,7 @@ const video: AreaPlugin = async (app, ctx) => {
     '/khquestion',
     { schema: bodySchema({ videoUuid: id, classUuid: id, courseUuid: id, flag: number }) },
     async (request) => {
-      const questions = repo.listQuestions(trim(request.body?.videoUuid), 2)
+      const questions = await repo.listQuestions(trim(request.body?.videoUuid), 2)
       if (questions.length === 0) return { code: 0, msg: '本视频暂无考核题目' }
       return ok(questions.map(publicQuestion))
     },
@@ -231,7 +142,7 @@ const video: AreaPlugin = async (app, ctx) => {
   app.post<{ Body: { videoUuid?: string } }>(
     '/startqzquestion',
     { schema: bodySchema({ videoUuid: id, classUuid: id, courseUuid: id, flag: number }) },
-    async (request) => ok(repo.popupSwitch(trim(request.body?.videoUuid))),
+    async (request) => ok(await repo.popupSwitch(trim(request.body?.videoUuid))),
   )
 
   app.post<{ Body: { videoUuid?: string } }>(
@@ -245,37 +156,9 @@ const video: AreaPlugin = async (app, ctx) => {
     { schema: bodySchema({ videoUuid: id, classUuid: id, flag: number, time: number }) },
     async (request) => {
       const second = Number.parseInt(trim(request.body?.time), 10)
-      const q = Number.isFinite(second) ? repo.questionAt(trim(request.body?.videoUuid), second) : undefined
+      const q = Number.isFinite(second) ? await repo.questionAt(trim(request.body?.videoUuid), second) : undefined
       if (!q) return notFound('该时间点没有题目')
       return ok([publicQuestion(q)])
-    },
-  )
-
-  app.post<{ Body: { classUuid?: string; videoUuid?: string; answerJson?: string; flag?: string } }>(
-    '/submitVideoQuestion',
-    { schema: bodySchema({ classUuid: id, videoUuid: id, answerJson: text(4000), flag: number }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return SIGNED_OUT
-      const b = request.body ?? {}
-      const videoUuid = trim(b.videoUuid)
-      const flag = trim(b.flag) === '1' ? 1 : 2
-      const answers = readAnswers(b.answerJson ?? '')
-      if (!answers) return { code: 400, msg: '答案格式不正确' }
-      const all = repo.listQuestions(videoUuid, flag)
-      // A pop-up answer is judged against the question(s) it names; the assessment against all of them.
-      const judged = flag === 1 ? all.filter((q) => answers.has(String(q.id))) : all
-      const right = judged.filter((q) => isRight(q, answers.get(String(q.id)))).length
-      repo.recordSubmission({
-        learnerUuid: learner.uuid, classUuid: trim(b.classUuid), videoUuid, flag, answerJson: b.answerJson ?? '[]',
-        rightCount: right, questionCount: judged.length, submittedAt: now(),
-      })
-      if (flag === 1) {
-        if (judged.length === 0) return { code: 200, msg: '未作答，请继续观看视频' }
-        if (right === judged.length) return { code: 200, msg: '回答正确！' }
-        return { code: 200, msg: `回答错误，正确答案：${judged.map((q) => q.answer).join('、')}` }
-      }
-      return { code: 200, msg: `提交成功！共${all.length}题，答对${right}题` }
     },
   )
 
@@ -285,63 +168,178 @@ const video: AreaPlugin = async (app, ctx) => {
     '/checkVideoCollect',
     { schema: bodySchema({ classUuid: id, videoUuid: id }) },
     async (request) => {
-      const learner = currentLearner(request)
+      const learner = await currentLearner(request)
       return learner ? repo.isFavourite(learner.uuid, trim(request.body?.classUuid), trim(request.body?.videoUuid)) : false
     },
   )
 
-  app.post<{ Body: { classUuid?: string; videoUuid?: string } }>(
-    '/submitCollect',
-    { schema: bodySchema({ classUuid: id, videoUuid: id }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return { statusCode: 0, msg: SIGNED_OUT.msg }
-      const classUuid = trim(request.body?.classUuid)
-      const videoUuid = trim(request.body?.videoUuid)
-      if (!ctx.core.getVideo(videoUuid)) return { statusCode: 0, msg: '视频不存在' }
-      if (classUuid !== '' && (!ctx.core.isClassMember(classUuid, learner.uuid) || !repo.isVideoInClass(classUuid, videoUuid))) {
-        return { statusCode: 0, msg: '您不在该班级中' }
-      }
-      return repo.toggleFavourite(learner.uuid, classUuid, videoUuid, now())
-        ? { statusCode: 1, msg: '收藏成功' }
-        : { statusCode: 1, msg: '已取消收藏' }
-    },
-  )
-
-  app.post('/getCollection', async (request) => {
-    const learner = currentLearner(request)
-    if (!learner) return { statusCode: 0, msg: SIGNED_OUT.msg }
-    return { statusCode: 1, msg: '成功', collection: repo.listFavourites(learner.uuid) }
-  })
-
   // ---- classes and their courses ----
 
-  app.post<{ Body: { pageNum?: string; pageSize?: string } }>(
-    '/course/getClasses',
-    { schema: bodySchema({ pageNum: number, pageSize: number }) },
-    async (request) => {
-      const learner = currentLearner(request)
-      if (!learner) return SIGNED_OUT
-      const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
-      const total = ctx.core.countClassesOfLearner(learner.uuid)
-      const data = ctx.core.listClassesOfLearner(learner.uuid, paging.page).map((k) => {
-        const p = ctx.core.classProgress(k.uuid, learner.uuid)
-        const pro = p.allStudyNum > 0 ? Math.round((p.studyNum / p.allStudyNum) * 10000) / 100 : 0
-        return { classesUuid: k.uuid, classesName: k.className, allStudyNum: p.allStudyNum, studyNum: p.studyNum, studyPro: `${pro}%` }
-      })
-      const { records: _records, ...pageData } = pageFrame(paging, total, data)
-      return ok({ pageData, data })
-    },
-  )
+  await app.register(async (app) => {
+    app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
-  app.post<{ Body: { classUuid?: string } }>('/course/1/findCourses', { schema: bodySchema({ classUuid: id }) }, async (request) => {
-    const learner = currentLearner(request)
-    if (!learner) return SIGNED_OUT
-    const classUuid = trim(request.body?.classUuid)
-    if (!ctx.core.isClassMember(classUuid, learner.uuid)) return { code: 403, msg: '您不在该班级中' }
-    const courses = ctx.core.listCoursesOfClass(classUuid)
-    if (courses.length === 0) return { code: 0, msg: '未报任何课程' }
-    return ok(courses.map((c) => ({ uuid: c.uuid, classUuid, courseName: c.courseName, coursePic: c.coursePic, teacherName: c.teacherName })))
+    app.post<{ Body: { classesUuid?: string; videoUuid?: string } }>(
+      '/course/1/getStudyTime',
+      { schema: bodySchema({ classesUuid: id, videoUuid: id }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const classUuid = trim(request.body?.classesUuid)
+        const videoUuid = trim(request.body?.videoUuid)
+        if (classUuid === '') return ok(0)
+        const position = await ctx.core.getStudyPosition(learner.uuid, classUuid, videoUuid)
+        return ok(position?.positionSeconds ?? 0)
+      },
+    )
+
+    app.post<{ Body: { videoUuid?: string; classUuid?: string } }>(
+      '/attendance',
+      { schema: bodySchema({ videoUuid: id, classUuid: id }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const videoUuid = trim(request.body?.videoUuid)
+        const classUuid = trim(request.body?.classUuid)
+        const v = await ctx.core.getVideo(videoUuid)
+        if (!v) return notFound('视频不存在')
+        if (classUuid !== '' && !(await ctx.core.isClassMember(classUuid, learner.uuid))) return { code: 403, msg: '您不在该班级中' }
+        await repo.recordAttendance({ learnerUuid: learner.uuid, classUuid, videoUuid, videoName: v.videoName, attendedAt: now() })
+        return { code: 200, msg: '考勤成功' }
+      },
+    )
+
+    app.post<{ Body: { classUuid?: string; videoUuid?: string; answerJson?: string; flag?: string } }>(
+      '/submitVideoQuestion',
+      { schema: bodySchema({ classUuid: id, videoUuid: id, answerJson: text(4000), flag: number }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const b = request.body ?? {}
+        const videoUuid = trim(b.videoUuid)
+        const flag = trim(b.flag) === '1' ? 1 : 2
+        const answers = readAnswers(b.answerJson ?? '')
+        if (!answers) return { code: 400, msg: '答案格式不正确' }
+        const all = await repo.listQuestions(videoUuid, flag)
+        // A pop-up answer is judged against the question(s) it names; the assessment against all of them.
+        const judged = flag === 1 ? all.filter((q) => answers.has(String(q.id))) : all
+        const right = judged.filter((q) => isRight(q, answers.get(String(q.id)))).length
+        await repo.recordSubmission({
+          learnerUuid: learner.uuid, classUuid: trim(b.classUuid), videoUuid, flag, answerJson: b.answerJson ?? '[]',
+          rightCount: right, questionCount: judged.length, submittedAt: now(),
+        })
+        if (flag === 1) {
+          if (judged.length === 0) return { code: 200, msg: '未作答，请继续观看视频' }
+          if (right === judged.length) return { code: 200, msg: '回答正确！' }
+          return { code: 200, msg: `回答错误，正确答案：${judged.map((q) => q.answer).join('、')}` }
+        }
+        return { code: 200, msg: `提交成功！共${all.length}题，答对${right}题` }
+      },
+    )
+
+    app.post<{ Body: { pageNum?: string; pageSize?: string } }>(
+      '/course/getClasses',
+      { schema: bodySchema({ pageNum: number, pageSize: number }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
+        const total = await ctx.core.countClassesOfLearner(learner.uuid)
+        const data = await Promise.all((await ctx.core.listClassesOfLearner(learner.uuid, paging.page)).map(async (k) => {
+          const p = await ctx.core.classProgress(k.uuid, learner.uuid)
+          const pro = p.allStudyNum > 0 ? Math.round((p.studyNum / p.allStudyNum) * 10000) / 100 : 0
+          return { classesUuid: k.uuid, classesName: k.className, allStudyNum: p.allStudyNum, studyNum: p.studyNum, studyPro: `${pro}%` }
+        }))
+        const { records: _records, ...pageData } = pageFrame(paging, total, data)
+        return ok({ pageData, data })
+      },
+    )
+
+    app.post<{ Body: { classUuid?: string } }>('/course/1/findCourses', { schema: bodySchema({ classUuid: id }) }, async (request) => {
+      const learner = learnerOf(request)
+      const classUuid = trim(request.body?.classUuid)
+      if (!(await ctx.core.isClassMember(classUuid, learner.uuid))) return { code: 403, msg: '您不在该班级中' }
+      const courses = await ctx.core.listCoursesOfClass(classUuid)
+      if (courses.length === 0) return { code: 0, msg: '未报任何课程' }
+      return ok(courses.map((c) => ({ uuid: c.uuid, classUuid, courseName: c.courseName, coursePic: c.coursePic, teacherName: c.teacherName })))
+    })
+  })
+
+  await app.register(async (app) => {
+    app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
+
+    app.post<{ Body: { classesUuid?: string; videoUuid?: string; studyTime?: string; studentUuid?: string; orgUuid?: string } }>(
+      '/uploadStudyTime',
+      { schema: bodySchema({ classesUuid: id, videoUuid: id, studyTime: text(32), studentUuid: id, orgUuid: id }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const b = request.body ?? {}
+        // The learner is the session's; the fields the app sends must name the same learner.
+        if (trim(b.studentUuid) !== learner.uuid || trim(b.orgUuid) !== learner.orgUuid) {
+          return { statusCode: 0, msg: '学员信息与当前登录不符' }
+        }
+        const classUuid = trim(b.classesUuid)
+        const videoUuid = trim(b.videoUuid)
+        const position = Number(trim(b.studyTime))
+        if (trim(b.studyTime) === '' || !Number.isFinite(position) || position < 0) return { statusCode: 0, msg: '学习时间不正确' }
+        const v = await ctx.core.getVideo(videoUuid)
+        if (!v || !(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid))) {
+          return { statusCode: 0, msg: '您不在该班级中或视频不属于该班级' }
+        }
+        const length = v.durationSeconds
+        const stored = length > 0 ? Math.min(position, length) : position
+        await repo.saveStudyPosition({
+          learnerUuid: learner.uuid, classUuid, videoUuid, position: stored,
+          finished: length > 0 && stored >= FINISHED_SHARE * length, at: now(),
+        })
+        return { statusCode: 1, msg: '保存成功' }
+      },
+    )
+
+    app.post<{ Body: { classesUuid?: string; videoUuid?: string; scoreJson?: string; courseUuid?: string; describes?: string } }>(
+      '/submitVideoEvaluate',
+      { schema: bodySchema({ classesUuid: id, videoUuid: id, scoreJson: text(200), courseUuid: id, describes: text(2000) }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const b = request.body ?? {}
+        const videoUuid = trim(b.videoUuid)
+        if (!(await ctx.core.getVideo(videoUuid)) && !(await browse.getOpenClassVideo(videoUuid))) return { statusCode: 0, msg: '视频不存在' }
+        let scores: Record<string, unknown>
+        try {
+          const parsed: unknown = JSON.parse(b.scoreJson ?? '')
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object')
+          scores = parsed as Record<string, unknown>
+        } catch {
+          return { statusCode: 0, msg: '评分格式不正确' }
+        }
+        const [courseware, picture, sound] = [readScore(scores['1']), readScore(scores['2']), readScore(scores['3'])]
+        if (courseware === undefined || picture === undefined || sound === undefined) return { statusCode: 0, msg: '评分格式不正确' }
+        const describes = (b.describes ?? '').trim()
+        if (courseware === null && picture === null && sound === null && describes === '') return { statusCode: 0, msg: '请先评分或填写建议' }
+        await repo.addEvaluation({
+          learnerUuid: learner.uuid, classUuid: trim(b.classesUuid), videoUuid, courseUuid: trim(b.courseUuid),
+          coursewareScore: courseware, pictureScore: picture, soundScore: sound, describes, createdAt: now(),
+        })
+        return { statusCode: 200, msg: '评价成功，感谢您的反馈' }
+      },
+    )
+
+    app.post<{ Body: { classUuid?: string; videoUuid?: string } }>(
+      '/submitCollect',
+      { schema: bodySchema({ classUuid: id, videoUuid: id }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const classUuid = trim(request.body?.classUuid)
+        const videoUuid = trim(request.body?.videoUuid)
+        if (!(await ctx.core.getVideo(videoUuid))) return { statusCode: 0, msg: '视频不存在' }
+        if (classUuid !== '' && (!(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid)))) {
+          return { statusCode: 0, msg: '您不在该班级中' }
+        }
+        return (await repo.toggleFavourite(learner.uuid, classUuid, videoUuid, now()))
+          ? { statusCode: 1, msg: '收藏成功' }
+          : { statusCode: 1, msg: '已取消收藏' }
+      },
+    )
+
+    app.post('/getCollection', async (request) => {
+      const learner = learnerOf(request)
+      return { statusCode: 1, msg: '成功', collection: await repo.listFavourites(learner.uuid) }
+    })
   })
 }
 

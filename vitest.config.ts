@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
+// The service tests run on SQLite always, and once more on PostgreSQL when TEST_DATABASE_URL names a
+// database to make throw-away schemas in (.ci/run starts one).
+const postgres = process.env.TEST_DATABASE_URL ?? ''
+if (postgres === '') console.log('Service tests on PostgreSQL skipped: TEST_DATABASE_URL is not set.')
+
 export default defineConfig({
   plugins: [vue()],
   test: {
@@ -24,6 +29,17 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      ...(postgres === ''
+        ? []
+        : [{
+            extends: true,
+            test: {
+              name: 'service-postgres',
+              include: ['service/**/*.test.ts'],
+              environment: 'node',
+              env: { SERVICE_TEST_ENGINE: 'postgres' },
+            },
+          }]),
     ],
   },
 })

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from './app.js'
-import { postForm } from './testing.js'
+import { postForm, testService } from './testing.js'
 
 let app: FastifyInstance | undefined
 let files: string
@@ -38,7 +38,7 @@ function withFiles(): Promise<FastifyInstance> {
 
 function withoutFiles(): Promise<FastifyInstance> {
   const none = join(files, 'absent')
-  return buildService({ dbPath: ':memory:', distDir: none, staticDir: none, generatedStaticDir: none })
+  return testService({ distDir: none, staticDir: none, generatedStaticDir: none })
 }
 
 describe('unknown paths', () => {

@@ -7,6 +7,10 @@ export const FAILURE_WINDOW_MS = 15 * 60 * 1000
 const FIRST_DELAY_MS = 30 * 1000
 const LONGEST_DELAY_MS = 15 * 60 * 1000
 
+// The hold after each failure count short of the longest: 30 s, then twice as long each time.
+const HOLDS: Array<[number, number]> = []
+for (let failures = FREE_FAILURES + 1, ms = FIRST_DELAY_MS; ms < LONGEST_DELAY_MS; failures++, ms *= 2) HOLDS.push([failures, ms])
+
 export function throttleKey(account: string): string {
   return account.trim().toLowerCase()
 }
@@ -23,13 +27,11 @@ export function signInThrottle(repo: AccountRepo, now: Clock) {
       const row = await repo.getFailures(throttleKey(account))
       return row ? Math.max(0, row.lockedUntil - now()) : 0
     },
-    async recordFailure(account: string): Promise<void> {
-      const key = throttleKey(account)
+    /** Counts a failure; answers false, counting nothing, when the account is held back meanwhile. */
+    async recordFailure(account: string): Promise<boolean> {
       const at = now()
       await repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
-      const failures = await repo.countFailure(key, at, FAILURE_WINDOW_MS)
-      const beyond = failures - FREE_FAILURES
-      if (beyond > 0) await repo.holdBack(key, at + Math.min(FIRST_DELAY_MS * 2 ** Math.min(beyond - 1, 20), LONGEST_DELAY_MS))
+      return (await repo.countFailure(throttleKey(account), at, FAILURE_WINDOW_MS, HOLDS, LONGEST_DELAY_MS)) !== undefined
     },
     async recordSuccess(account: string): Promise<void> {
       await repo.clearFailures(throttleKey(account))

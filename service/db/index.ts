@@ -119,12 +119,19 @@ export async function runMigrations(db: Db, engine: Engine): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(engine) },
+    // The migrator looks for its tables in every schema unless told which: the one the connection uses.
+    migrationTableSchema: engine === 'postgres' ? await currentSchema(db) : undefined,
     // SQLite runs them inside the start-up lock's transaction already.
     disableTransactions: engine === 'sqlite',
   })
   const { error, results } = await migrator.migrateToLatest()
   if (error !== undefined) throw error instanceof Error ? error : new Error(String(error))
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)
+  return rows[0]?.schema ?? 'public'
 }
 
 /** Whether the database holds no organisation yet (a fresh one, for the demo data). */
@@ -136,4 +143,21 @@ export async function isEmpty(db: Db): Promise<boolean> {
 /** Answers once the database answers a trivial query; throws otherwise. */
 export async function ping(db: Db): Promise<void> {
   await sql`SELECT 1`.execute(db)
+}
+
+const PLACEHOLDER = /@([A-Za-z_]\w*)|\?/g
+
+/**
+ * A hand-written statement (the demo data, tests) with the engine's placeholders: `?` for SQLite,
+ * `$n` for PostgreSQL. Values are positional for `?`, or one object for `@name`.
+ */
+export function rawQuery(engine: Engine, text: string, values: readonly unknown[] = []): CompiledQuery {
+  const named = values.length === 1 && typeof values[0] === 'object' && values[0] !== null ? (values[0] as Record<string, unknown>) : undefined
+  const parameters: unknown[] = []
+  let next = 0
+  const sqlText = text.replace(PLACEHOLDER, (_match, name: string | undefined) => {
+    parameters.push(name !== undefined ? named?.[name] ?? null : values[next++] ?? null)
+    return engine === 'postgres' ? `$${parameters.length}` : '?'
+  })
+  return CompiledQuery.raw(sqlText, parameters)
 }

@@ -30,23 +30,25 @@ export function accountRepo(db: Db) {
       return row && { ...row, lastFailureAt: Number(row.lastFailureAt), lockedUntil: Number(row.lockedUntil) }
     },
     /**
-     * Counts one failure in one statement, so tries on several instances at once all count: the
-     * count goes on when the previous failure is at most `windowMs` old, else starts again at 1.
+     * Counts one failure unless the account is held back, in one statement, so tries on several
+     * instances at once cannot outrun the hold: the count goes on when the previous failure is at
+     * most `windowMs` old (else starts again at 1), and the hold for the new count is set with it.
+     * Answers the new count, or undefined when the account was held back and nothing was counted.
      */
-    async countFailure(account: string, at: number, windowMs: number): Promise<number> {
+    async countFailure(account: string, at: number, windowMs: number, holds: ReadonlyArray<readonly [failures: number, ms: number]>, longest: number): Promise<number | undefined> {
+      const count = sql<number>`CASE WHEN sign_in_failures.last_failure_at >= ${at - windowMs} THEN sign_in_failures.failures + 1 ELSE 1 END`
+      const last = holds.at(-1)?.[0] ?? 0
+      // Times are milliseconds: bigint, which PostgreSQL would not guess for a bare value.
+      const time = (ms: number) => sql<number>`CAST(${ms} AS bigint)`
+      const hold = sql<number>`CASE ${sql.join(holds.map(([f, ms]) => sql`WHEN ${count} = ${f} THEN ${time(at + ms)}`), sql` `)}
+        WHEN ${count} > ${last} THEN ${time(at + longest)} ELSE 0 END`
       const row = await db.insertInto('sign_in_failures')
         .values({ account, failures: 1, last_failure_at: at, locked_until: 0 })
-        .onConflict((oc) => oc.column('account').doUpdateSet({
-          failures: sql<number>`CASE WHEN sign_in_failures.last_failure_at >= ${at - windowMs} THEN sign_in_failures.failures + 1 ELSE 1 END`,
-          last_failure_at: at,
-        }))
-        .returning('failures').executeTakeFirstOrThrow()
-      return Number(row.failures)
-    },
-    /** Holds the account back until `lockedUntil`; an earlier end never shortens a longer hold. */
-    async holdBack(account: string, lockedUntil: number): Promise<void> {
-      await db.updateTable('sign_in_failures').set({ locked_until: lockedUntil })
-        .where('account', '=', account).where('locked_until', '<', lockedUntil).execute()
+        .onConflict((oc) => oc.column('account')
+          .doUpdateSet({ failures: count, last_failure_at: at, locked_until: hold })
+          .where('sign_in_failures.locked_until', '<=', at))
+        .returning('failures').executeTakeFirst()
+      return row === undefined ? undefined : Number(row.failures)
     },
     async clearFailures(account: string): Promise<void> {
       await db.deleteFrom('sign_in_failures').where('account', '=', account).execute()

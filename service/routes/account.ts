@@ -85,11 +85,11 @@ const account: AreaPlugin = async (app, ctx) => {
       const { password } = request.body
       if (account === '' || password === '') return refused('账号和密码不能为空')
 
-      const wait = await throttle.waitFor(account)
-      if (wait > 0) return refused(`登录失败次数过多，请 ${waitText(wait)}后再试`)
+      const heldBack = async () => refused(`登录失败次数过多，请 ${waitText(await throttle.waitFor(account))}后再试`)
+      if ((await throttle.waitFor(account)) > 0) return heldBack()
 
       // Counted as a failure before the slow check, so tries sent in parallel cannot outrun the slow-down.
-      await throttle.recordFailure(account)
+      if (!(await throttle.recordFailure(account))) return heldBack()
       const credentials = await ctx.core.findCredentials(account)
       let accepted = false
       if (credentials) accepted = await verifyPassword(password, credentials.passwordHash)

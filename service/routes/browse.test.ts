@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../app.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService } from '../testing.js'
 
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildService({ dbPath: ':memory:', distDir: '/nonexistent', staticDir: '/nonexistent', generatedStaticDir: '/nonexistent' })
+  app = await testService({ distDir: '/nonexistent', staticDir: '/nonexistent', generatedStaticDir: '/nonexistent' })
 })
 afterAll(async () => {
   await app.close()

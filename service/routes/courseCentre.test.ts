@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../app.js'
-import { postForm } from '../testing.js'
+import { postForm, testService } from '../testing.js'
 
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildService({ dbPath: ':memory:' })
+  app = await testService()
 })
 afterAll(async () => {
   await app.close()

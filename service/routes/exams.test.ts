@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildService } from '../app.js'
 import { readAnswerJson, wrongSets } from '../repos/exams.js'
 import { DEMO_LEARNER_UUID } from '../seed/core.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService } from '../testing.js'
 
 const START = Date.UTC(2026, 11, 1, 1, 0, 0)
 let app: FastifyInstance
 let cookie: string
 
 beforeEach(async () => {
-  app = await buildService({ dbPath: ':memory:', now: () => START })
+  app = await testService({ now: () => START })
   cookie = await signIn(app)
 })
 afterEach(async () => {
@@ -210,13 +209,13 @@ describe('wrong-question sets by kind', () => {
     const seeded = await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', '5']])
     expect(seeded).toMatchObject({ code: 200, datas: 'wrongset-0001' })
     const sets = wrongSets(app.serviceContext.db)
-    const uuid = sets.createWrongSet({ learnerUuid: DEMO_LEARNER_UUID, kind: 3, title: '章节练习', sourceUuid: 'paper-x', createdAt: '2026-12-01 10:00:00', questions: [{ questionId: 1011, studentAnswer: 'A' }, { questionId: 1006, studentAnswer: 'B' }] })
+    const uuid = await sets.createWrongSet({ learnerUuid: DEMO_LEARNER_UUID, kind: 3, title: '章节练习', sourceUuid: 'paper-x', createdAt: '2026-12-01 10:00:00', questions: [{ questionId: 1011, studentAnswer: 'A' }, { questionId: 1006, studentAnswer: 'B' }] })
     expect((await call('/getTestUuid', [['uuid', 'paper-x'], ['type', '3']])).datas).toBe(uuid)
     expect((await call('/getTestUuid', [['uuid', 'paper-x'], ['type', '4']])).code).not.toBe(200)
     const review = await call('/showappErrQuestion', [['uuid', uuid]])
     expect(review.datas).toMatchObject([{ judgeNum: 1, judgeQuestion: [{ id: 1006, studentAnswer: 'B' }], caseNum: 1, caseQuestion: [{ id: 1010, subQuestion: [{ id: 1011, studentAnswer: 'A', referenceAnswers: 'C' }] }] }])
-    expect(sets.countWrongSets(DEMO_LEARNER_UUID, 3)).toBe(1)
-    expect(sets.listWrongSets(DEMO_LEARNER_UUID, 5, { limit: 5, offset: 0 }).map((s) => s.title)).toEqual(['建筑施工安全基础阶段测验'])
+    expect(await sets.countWrongSets(DEMO_LEARNER_UUID, 3)).toBe(1)
+    expect((await sets.listWrongSets(DEMO_LEARNER_UUID, 5, { limit: 5, offset: 0 })).map((s) => s.title)).toEqual(['建筑施工安全基础阶段测验'])
   })
 
   it.each([['0'], ['7'], ['x']])('refuses a kind of %s', async (type) => {

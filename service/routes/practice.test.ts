@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildService } from '../app.js'
 import { PRACTICE_PAPERS } from '../seed/practice.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService } from '../testing.js'
 
 const START = Date.UTC(2026, 11, 1, 1, 0, 0)
 const DAY = 24 * 60 * 60 * 1000
@@ -12,7 +11,7 @@ let time = START
 
 async function service(): Promise<FastifyInstance> {
   time = START
-  app = await buildService({ dbPath: ':memory:', now: () => time })
+  app = await testService({ now: () => time })
   return app
 }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../app.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService } from '../testing.js'
 import { listOnlineAttendance } from '../repos/video.js'
 import { readAnswers } from './video.js'
 
@@ -10,7 +9,7 @@ let demo: string
 let other: string
 
 beforeAll(async () => {
-  app = await buildService({ dbPath: ':memory:', distDir: '/nonexistent', staticDir: '/nonexistent/static', generatedStaticDir: '/nonexistent/generated' })
+  app = await testService({ distDir: '/nonexistent', staticDir: '/nonexistent/static', generatedStaticDir: '/nonexistent/generated' })
   demo = await signIn(app)
   other = await signIn(app, 'lina')
 })
@@ -74,9 +73,9 @@ describe('study time', () => {
   it('records online attendance with the video name, also without a class', async () => {
     await call('/attendance', [['videoUuid', 'video-0006'], ['classUuid', 'class-0001']], other)
     await call('/attendance', [['videoUuid', 'video-0001'], ['classUuid', '']], other)
-    const rows = listOnlineAttendance(app.serviceContext.db, 'learner-0002', 'class-0001')
+    const rows = await listOnlineAttendance(app.serviceContext.db, 'learner-0002', 'class-0001')
     expect(rows[0]).toMatchObject({ videoUuid: 'video-0006', videoName: '第一讲 临时用电组织设计' })
-    expect(listOnlineAttendance(app.serviceContext.db, 'learner-0002', '')).toHaveLength(1)
+    expect(await listOnlineAttendance(app.serviceContext.db, 'learner-0002', '')).toHaveLength(1)
   })
 })
 

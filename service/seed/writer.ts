@@ -1,5 +1,4 @@
-import { CompiledQuery } from 'kysely'
-import type { Db, Engine } from '../db/index.js'
+import { rawQuery, type Db, type Engine } from '../db/index.js'
 
 /** A seed statement: `run` records it with named (`@name`) or positional (`?`) values. */
 export interface SeedStatement {
@@ -13,20 +12,6 @@ export interface SeedWriter {
 
 interface Recorded { text: string; values: unknown[] }
 
-const PLACEHOLDER = /@([A-Za-z_]\w*)|\?/g
-
-/** The seeds' SQL with the engine's placeholders: `?` for SQLite, `$n` for PostgreSQL. */
-function compile(engine: Engine, text: string, values: unknown[]): CompiledQuery {
-  const named = values.length === 1 && typeof values[0] === 'object' && values[0] !== null ? (values[0] as Record<string, unknown>) : undefined
-  const parameters: unknown[] = []
-  let next = 0
-  const sqlText = text.replace(PLACEHOLDER, (_match, name: string | undefined) => {
-    parameters.push(name !== undefined ? named?.[name] ?? null : values[next++] ?? null)
-    return engine === 'postgres' ? `$${parameters.length}` : '?'
-  })
-  return CompiledQuery.raw(sqlText, parameters)
-}
-
 export function seedWriter(): { writer: SeedWriter; statements: Recorded[] } {
   const statements: Recorded[] = []
   return {
@@ -36,5 +21,5 @@ export function seedWriter(): { writer: SeedWriter; statements: Recorded[] } {
 }
 
 export async function writeAll(db: Db, engine: Engine, statements: readonly Recorded[]): Promise<void> {
-  for (const s of statements) await db.executeQuery(compile(engine, s.text, s.values))
+  for (const s of statements) await db.executeQuery(rawQuery(engine, s.text, s.values))
 }

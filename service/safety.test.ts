@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildService } from './app.js'
 import type { AreaPlugin } from './context.js'
 import account from './routes/account.js'
 import browse from './routes/browse.js'

@@ -10,12 +10,10 @@ import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
 import { coreRepo } from './repos/core.js'
 import account from './routes/account.js'
-import browse from './routes/browse.js'
-import engagement from './routes/engagement.js'
+import courses from './routes/courses.js'
 import exams from './routes/exams.js'
 import home, { ensureVersionFile } from './routes/home.js'
-import practice from './routes/practice.js'
-import video from './routes/video.js'
+import personal from './routes/personal.js'
 import { sessionStore } from './sessions.js'
 import { loadSettings, SettingError, type Settings } from './settings.js'
 import { prepareDatabase } from './startup.js'
@@ -27,7 +25,7 @@ export interface ServiceOptions extends Settings {
   seed: boolean
 }
 
-const AREAS: AreaPlugin[] = [account, home, browse, video, exams, practice, engagement]
+const AREAS: AreaPlugin[] = [account, home, courses, exams, personal]
 
 export const WEB_PREFIX = '/eduweb'
 export const STATIC_PREFIX = '/edusys/static/file/'

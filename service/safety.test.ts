@@ -5,12 +5,10 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AreaPlugin } from './context.js'
 import account from './routes/account.js'
-import browse from './routes/browse.js'
-import engagement from './routes/engagement.js'
+import courses from './routes/courses.js'
 import exams from './routes/exams.js'
 import home from './routes/home.js'
-import practice from './routes/practice.js'
-import video from './routes/video.js'
+import personal from './routes/personal.js'
 import { SESSION_COOKIE } from './sessions.js'
 import { projectRoot } from './settings.js'
 import { postForm, signIn, testService, databaseSnapshot, queryColumn, queryRows, queryValue } from './testing.js'
@@ -22,7 +20,7 @@ let app: FastifyInstance
 let demo: string
 let lina: string
 
-const AREAS: Record<string, AreaPlugin> = { account, home, browse, video, exams, practice, engagement }
+const AREAS: Record<string, AreaPlugin> = { account, home, courses, exams, personal }
 
 beforeAll(async () => {
   app = await testService({ now: () => clock })

@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { formatDate, formatDateTime } from '../clock.js'
 import type { AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
-import { engagementRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/engagement.js'
-import { listOnlineAttendance } from '../repos/video.js'
+import { personalRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/personal.js'
+import { listOnlineAttendance } from '../repos/courses.js'
 import { SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, id } from '../forms.js'
@@ -86,7 +86,7 @@ const BACK_TO_COINS: PageLink = { href: '/#/shoujcz', text: '返回我的平台�
 const TO_ORDERS: PageLink = { href: '/#/my-order', text: '查看我的订单' }
 
 const engagement: AreaPlugin = async (app, ctx) => {
-  const repo = engagementRepo(ctx.db)
+  const repo = personalRepo(ctx.db)
   const now = () => formatDateTime(ctx.now())
 
   // ---- attendance, sign-in ----

@@ -72,7 +72,7 @@ async function ensureBalance(db: Db | Tx, learnerUuid: string): Promise<void> {
 }
 
 /** Attendance, sign-in days, questionnaires, orders and balances. */
-export function engagementRepo(db: Db) {
+export function personalRepo(db: Db) {
   const order = (q: Db | Tx, orderId: string, learnerUuid: string) =>
     q.selectFrom('orders').select(ORDER).where('order_id', '=', orderId).where('learner_uuid', '=', learnerUuid)
 
@@ -217,4 +217,4 @@ export function engagementRepo(db: Db) {
   }
 }
 
-export type EngagementRepo = ReturnType<typeof engagementRepo>
+export type PersonalRepo = ReturnType<typeof personalRepo>

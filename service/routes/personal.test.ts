@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, signIn, testService } from '../testing.js'
-import { checkAnswers, percent } from './engagement.js'
+import { checkAnswers, percent } from './personal.js'
 import { escapeHtml } from './paymentPages.js'
 
 // 2026-12-22 09:00 in the centre's time.
@@ -122,8 +122,8 @@ describe('questionnaires', () => {
     expect((await save(answers)).statusCode).toBe(1)
     expect((await save(answers)).statusCode).toBe(0)
     expect((await call('/checkQuestionnaire', [['questionnaireUuid', 'qn-0001']], demo)).statusCode).toBe(0)
-    const { engagementRepo } = await import('../repos/engagement.js')
-    expect(await engagementRepo(app.serviceContext.db).listAnswers('qn-0001', 'learner-0001')).toEqual(answers)
+    const { personalRepo } = await import('../repos/personal.js')
+    expect(await personalRepo(app.serviceContext.db).listAnswers('qn-0001', 'learner-0001')).toEqual(answers)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db, Engine } from './db/index.js'
 import type { CoreRepo } from './repos/core.js'
@@ -17,8 +18,11 @@ export interface ServiceContext {
   core: CoreRepo
 }
 
-/** An area's routes: registered under `/eduweb` with the service's context as options. */
-export type AreaPlugin = FastifyPluginAsync<ServiceContext>
+/** An area's routes: registered under `/eduweb` with the service's context as options; request types come from the TypeBox schemas. */
+export type AreaPlugin = FastifyPluginAsyncTypebox<ServiceContext>
+
+/** The Fastify instance an area registers its routes on. */
+export type AreaApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,44 +1,26 @@
 import { randomUUID } from 'node:crypto'
 import { formatDateTime } from '../clock.js'
 import type { AreaPlugin } from '../context.js'
+import { Type, type TString } from '@sinclair/typebox'
 import { refusalOnInvalid } from '../errors.js'
+import { bodySchema, text } from '../forms.js'
 import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords.js'
 import { accountRepo } from '../repos/account.js'
 import { SIGNED_OUT, signInRefusal, statusRefusal } from '../refusals.js'
 import { currentLearner, endSession, startSession } from '../sessions.js'
 import { signInThrottle, waitText } from '../signInThrottle.js'
 
-interface SignInBody {
-  username: string
-  password: string
-  jizhu?: string
-  code?: string
-}
 
 const signInSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: {
-      username: { type: 'string', maxLength: 64 },
-      password: { type: 'string', maxLength: 128 },
-      jizhu: { type: 'string', maxLength: 16 },
-      code: { type: 'string', maxLength: 16 },
-    },
-  },
-} as const
+  body: Type.Object({ username: text(64), password: text(128), jizhu: Type.Optional(text(16)), code: Type.Optional(text(16)) }),
+}
 
 const refused = signInRefusal
 
 const REGISTER_FIELDS = ['idcard', 'password', 'trueName', 'orgUuid', 'email', 'phone', 'work', 'code'] as const
-type RegisterBody = Partial<Record<(typeof REGISTER_FIELDS)[number], string>>
+type RegisterForm = Record<(typeof REGISTER_FIELDS)[number], string>
 
-const registerSchema = {
-  body: {
-    type: 'object',
-    properties: Object.fromEntries(REGISTER_FIELDS.map((f) => [f, { type: 'string', maxLength: 320 }])),
-  },
-} as const
+const registerSchema = bodySchema(Object.fromEntries(REGISTER_FIELDS.map((f) => [f, text(320)])) as Record<(typeof REGISTER_FIELDS)[number], TString>)
 
 const registerRefused = statusRefusal
 
@@ -55,7 +37,7 @@ const EMAIL = new RegExp(
 const chars = (s: string) => [...s].length
 
 /** The first broken rule's message, or undefined when the registration may go ahead. */
-async function registrationProblem(f: Required<RegisterBody>, orgExists: (uuid: string) => Promise<boolean>): Promise<string | undefined> {
+async function registrationProblem(f: RegisterForm, orgExists: (uuid: string) => Promise<boolean>): Promise<string | undefined> {
   if (!/^[A-Za-z0-9]{15,18}$/.test(f.idcard)) return '身份证号须为15到18位字母或数字'
   if (chars(f.password) < 6 || chars(f.password) > 15) return '密码必须为6-15位数字或字母组成'
   if (f.trueName.trim() === '' || chars(f.trueName) > 50) return '请填写真实姓名'
@@ -77,7 +59,7 @@ const account: AreaPlugin = async (app, ctx) => {
   })
 
   // The slide check's `code` and the remember box `jizhu` are the app's affair: accepted, not checked.
-  app.post<{ Body: SignInBody }>(
+  app.post(
     '/applogin',
     { schema: signInSchema, errorHandler: refusalOnInvalid(refused) },
     async (request, reply) => {
@@ -104,12 +86,12 @@ const account: AreaPlugin = async (app, ctx) => {
 
   app.post('/getAllorg', async () => ({ code: 100, datas: await ctx.core.listOrganisations() }))
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/mobleregister',
     { schema: registerSchema, errorHandler: refusalOnInvalid(registerRefused) },
     async (request) => {
       const body = request.body ?? {}
-      const f = Object.fromEntries(REGISTER_FIELDS.map((k) => [k, body[k] ?? ''])) as Required<RegisterBody>
+      const f = Object.fromEntries(REGISTER_FIELDS.map((k) => [k, body[k] ?? ''])) as RegisterForm
       const problem = await registrationProblem(f, async (uuid) => (await ctx.core.getOrganisation(uuid)) !== undefined)
       if (problem) return registerRefused(problem)
       if (await repo.accountTaken(f.idcard)) return registerRefused('该身份证号已注册')

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import type { AreaPlugin, ServiceContext } from '../context.js'
+import type { AreaApp, AreaPlugin, ServiceContext } from '../context.js'
 import { type BrowseCategory, browseRepo, catalogueRepo, type VideoQuestion, videoRepo } from '../repos/courses.js'
 import { homeRepo } from '../repos/home.js'
 import { ok } from '../answers.js'
 import { codeRefusal, notFound, SIGNED_OUT, SIGNED_OUT_STATUS } from '../refusals.js'
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
-import { bodySchema, id, number, pageFrame, pageRequest, trim } from '../forms.js'
+import { bodySchema, id, number, pageFrame, pageRequest, trim, text } from '../forms.js'
 import { formatDateTime } from '../clock.js'
 
 const courses: AreaPlugin = async (app, ctx) => {
@@ -19,8 +18,6 @@ const courses: AreaPlugin = async (app, ctx) => {
 const uuidBody = bodySchema({ uuid: id })
 const pageBody = bodySchema({ uuid: id, pageNum: number, pageSize: number })
 
-interface UuidBody { uuid?: string }
-interface PageBody { uuid?: string; pageNum?: string; pageSize?: string }
 
 /** `0` or nothing asks for the top level. */
 function parentOf(uuid: string | undefined): string | null {
@@ -34,13 +31,13 @@ function categoryOf(uuid: string | undefined): string | null {
   return u === '' ? null : u
 }
 
-async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+async function registerDetailsAndLibrary(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const repo = browseRepo(ctx.db)
   const categoryChips = <K extends string>(name: K, list: BrowseCategory[]) =>
     list.map((c) => ({ uuid: c.uuid, parentUuid: c.parentUuid ?? '0', [name]: c.categoryName }) as { uuid: string; parentUuid: string } & Record<K, string>)
 
   // The course element first, then its teachers in display order.
-  app.post<{ Body: UuidBody }>('/course/3/findTeacher', { schema: uuidBody }, async (request) => {
+  app.post('/course/3/findTeacher', { schema: uuidBody }, async (request) => {
     const course = await ctx.core.getCourse((request.body?.uuid ?? '').trim())
     if (!course) return notFound('课程不存在')
     const teachers = await ctx.core.listTeachersOfCourse(course.uuid)
@@ -50,7 +47,7 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
     ])
   })
 
-  app.post<{ Body: { uuid?: string; classUuid?: string } }>(
+  app.post(
     '/course/2/kbfindVideos',
     { schema: bodySchema({ uuid: id, classUuid: id }) },
     async (request) => {
@@ -60,17 +57,17 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
     },
   )
 
-  app.post<{ Body: { videoUuid?: string } }>('/course/3/videoExist', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
+  app.post('/course/3/videoExist', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
     const video = await ctx.core.getVideo((request.body?.videoUuid ?? '').trim())
     if (!video || video.filePath === null) return { code: 201, msg: '此课件没有绑定视频' }
     return ok({ uuid: video.uuid, filePath: video.filePath })
   })
 
-  app.post<{ Body: UuidBody }>('/apphome/cpublicCourse', { schema: uuidBody }, async (request) =>
+  app.post('/apphome/cpublicCourse', { schema: uuidBody }, async (request) =>
     ok(categoryChips('publicCourseCategoryName', await repo.listOpenClassCategories(parentOf(request.body?.uuid)))),
   )
 
-  app.post<{ Body: PageBody }>('/apphome/cdpublicCourse', { schema: pageBody }, async (request) => {
+  app.post('/apphome/cdpublicCourse', { schema: pageBody }, async (request) => {
     const category = categoryOf(request.body?.uuid)
     const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
     const records = (await repo.listOpenClasses(category, paging.page)).map((o) => ({
@@ -79,14 +76,14 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
     return ok(pageFrame(paging, await repo.countOpenClasses(category), records))
   })
 
-  app.post<{ Body: UuidBody }>('/apphome/ccpublicCourse', { schema: uuidBody }, async (request) => {
+  app.post('/apphome/ccpublicCourse', { schema: uuidBody }, async (request) => {
     const open = await repo.getOpenClass((request.body?.uuid ?? '').trim())
     if (!open) return notFound('公开课不存在')
     const { categoryUuid: _category, ...details } = open
     return ok([details])
   })
 
-  app.post<{ Body: { openCourseuuid?: string } }>(
+  app.post(
     '/apphome/publicCoursevideo',
     { schema: bodySchema({ openCourseuuid: id }) },
     async (request) => {
@@ -96,18 +93,18 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
     },
   )
 
-  app.post<{ Body: UuidBody }>('/apphome/capplibrary', { schema: uuidBody }, async (request) =>
+  app.post('/apphome/capplibrary', { schema: uuidBody }, async (request) =>
     ok(categoryChips('libraryCategoryName', await repo.listLibraryCategories(parentOf(request.body?.uuid)))),
   )
 
-  app.post<{ Body: PageBody }>('/apphome/cdapplibrary', { schema: pageBody }, async (request) => {
+  app.post('/apphome/cdapplibrary', { schema: pageBody }, async (request) => {
     const category = categoryOf(request.body?.uuid)
     const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
     const records = (await repo.listDocuments(category, paging.page)).map((d) => ({ uuid: d.uuid, dataName: d.dataName, author: d.author }))
     return ok(pageFrame(paging, await repo.countDocuments(category), records))
   })
 
-  app.post<{ Body: UuidBody }>('/apphome/datalibrary', { schema: uuidBody }, async (request) => {
+  app.post('/apphome/datalibrary', { schema: uuidBody }, async (request) => {
     const doc = await repo.getDocument((request.body?.uuid ?? '').trim())
     if (!doc) return notFound('图书不存在')
     const { categoryUuid: _category, ...details } = doc
@@ -116,16 +113,16 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
 
   // List 1 of the notices, always as pages; list 2 and the details belong to the home area.
   const notices = homeRepo(ctx.db)
-  app.post<{ Body: PageBody }>('/note/1/getNotices', { schema: bodySchema({ pageNum: number, pageSize: number }) }, async (request) => {
+  app.post('/note/1/getNotices', { schema: bodySchema({ pageNum: number, pageSize: number }) }, async (request) => {
     const paging = pageRequest(request.body?.pageNum, request.body?.pageSize)
     return ok(pageFrame(paging, await notices.countNotices(1), await notices.pageNotices(1, paging.page)))
   })
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
     // Class mode: only a member of a class that holds the course sees its finished marks.
-    app.post<{ Body: { uuid?: string; classUuid?: string } }>(
+    app.post(
       '/course/1/kbfindVideos',
       { schema: bodySchema({ uuid: id, classUuid: id }) },
       async (request) => {
@@ -143,11 +140,11 @@ async function registerDetailsAndLibrary(app: FastifyInstance, ctx: ServiceConte
 
 // ---- course centre: catalogue categories and the paged course list ----
 
-async function registerCourseCentre(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+async function registerCourseCentre(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const catalogue = catalogueRepo(ctx.db)
 
   // `0` asks for the top level; a category without children answers an empty list.
-  app.post<{ Body: { parentUuid?: string } }>(
+  app.post(
     '/course/3/findsubEduCategory',
     { schema: bodySchema({ parentUuid: id }) },
     async (request) => {
@@ -158,7 +155,7 @@ async function registerCourseCentre(app: FastifyInstance, ctx: ServiceContext): 
   )
 
   // An empty `trainType` lists the whole catalogue; a category lists its own courses and those below it.
-  app.post<{ Body: { trainType?: string; pageNum?: string; pageSize?: string } }>(
+  app.post(
     '/course/2/findCourses',
     { schema: bodySchema({ trainType: id, pageNum: number, pageSize: number }) },
     async (request) => {
@@ -170,7 +167,6 @@ async function registerCourseCentre(app: FastifyInstance, ctx: ServiceContext): 
   )
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 /** A video counts as finished once the stored position reaches this share of its length. */
 export const FINISHED_SHARE = 0.9
@@ -225,7 +221,7 @@ function lengthText(seconds: number): string {
 }
 
 /** Study time, course and video details, files, evaluation, questions, favourites, classes. */
-async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const repo = videoRepo(ctx.db)
   const browse = browseRepo(ctx.db)
   const now = () => formatDateTime(ctx.now())
@@ -234,13 +230,13 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
 
   // ---- course, video details and files ----
 
-  app.post<{ Body: { uuid?: string } }>('/course/3/findCourse', { schema: bodySchema({ uuid: id }) }, async (request) => {
+  app.post('/course/3/findCourse', { schema: bodySchema({ uuid: id }) }, async (request) => {
     const course = await ctx.core.getCourse(trim(request.body?.uuid))
     if (!course) return notFound('课程不存在')
     return ok({ uuid: course.uuid, courseName: course.courseName, coursePic: course.coursePic, teacherName: course.teacherName })
   })
 
-  app.post<{ Body: { videoUuid?: string } }>('/course/3/findVideo', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
+  app.post('/course/3/findVideo', { schema: bodySchema({ videoUuid: id }) }, async (request) => {
     const v = await ctx.core.getVideo(trim(request.body?.videoUuid))
     if (!v) return notFound('视频不存在')
     const t = v.teacherUuid ? await ctx.core.getTeacher(v.teacherUuid) : undefined
@@ -251,7 +247,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
   })
 
   // Course videos (with a class) take the file's full path; open-class videos (no class) a path under the static base.
-  app.post<{ Body: { uuid?: string; classUuid?: string } }>(
+  app.post(
     '/course/1/fileVideos',
     { schema: bodySchema({ uuid: id, classUuid: id }) },
     async (request) => {
@@ -268,11 +264,11 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
     },
   )
 
-  app.post<{ Body: { fileUuid?: string } }>('/changeDownloadNum', { schema: bodySchema({ fileUuid: id }) }, async (request) =>
+  app.post('/changeDownloadNum', { schema: bodySchema({ fileUuid: id }) }, async (request) =>
     (await repo.countDownload(trim(request.body?.fileUuid))) ? { code: 200, msg: '成功' } : notFound('文件不存在'),
   )
 
-  app.post<{ Body: { videouuid?: string } }>('/apphome/getvideofile', { schema: bodySchema({ videouuid: id }) }, async (request) => {
+  app.post('/apphome/getvideofile', { schema: bodySchema({ videouuid: id }) }, async (request) => {
     const v = await browse.getOpenClassVideo(trim(request.body?.videouuid))
     if (!v || v.filePath === null) return notFound('视频不存在')
     const open = await browse.getOpenClass(v.openClassUuid)
@@ -293,7 +289,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
 
   const publicQuestion = (q: VideoQuestion) => ({ id: q.id, stem: q.stem, options: q.options })
 
-  app.post<{ Body: { videoUuid?: string; classUuid?: string; courseUuid?: string; flag?: string } }>(
+  app.post(
     '/khquestion',
     { schema: bodySchema({ videoUuid: id, classUuid: id, courseUuid: id, flag: number }) },
     async (request) => {
@@ -303,19 +299,19 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
     },
   )
 
-  app.post<{ Body: { videoUuid?: string } }>(
+  app.post(
     '/startqzquestion',
     { schema: bodySchema({ videoUuid: id, classUuid: id, courseUuid: id, flag: number }) },
     async (request) => ok(await repo.popupSwitch(trim(request.body?.videoUuid))),
   )
 
-  app.post<{ Body: { videoUuid?: string } }>(
+  app.post(
     '/qztime',
     { schema: bodySchema({ videoUuid: id, classUuid: id, flag: number }) },
     async (request) => repo.popupSeconds(trim(request.body?.videoUuid)),
   )
 
-  app.post<{ Body: { videoUuid?: string; time?: string } }>(
+  app.post(
     '/qzquestion',
     { schema: bodySchema({ videoUuid: id, classUuid: id, flag: number, time: number }) },
     async (request) => {
@@ -328,7 +324,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
 
   // ---- favourites ----
 
-  app.post<{ Body: { classUuid?: string; videoUuid?: string } }>(
+  app.post(
     '/checkVideoCollect',
     { schema: bodySchema({ classUuid: id, videoUuid: id }) },
     async (request) => {
@@ -339,10 +335,10 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
 
   // ---- classes and their courses ----
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
-    app.post<{ Body: { classesUuid?: string; videoUuid?: string } }>(
+    app.post(
       '/course/1/getStudyTime',
       { schema: bodySchema({ classesUuid: id, videoUuid: id }) },
       async (request) => {
@@ -355,7 +351,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { videoUuid?: string; classUuid?: string } }>(
+    app.post(
       '/attendance',
       { schema: bodySchema({ videoUuid: id, classUuid: id }) },
       async (request) => {
@@ -370,7 +366,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { classUuid?: string; videoUuid?: string; answerJson?: string; flag?: string } }>(
+    app.post(
       '/submitVideoQuestion',
       { schema: bodySchema({ classUuid: id, videoUuid: id, answerJson: text(4000), flag: number }) },
       async (request) => {
@@ -397,7 +393,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { pageNum?: string; pageSize?: string } }>(
+    app.post(
       '/course/getClasses',
       { schema: bodySchema({ pageNum: number, pageSize: number }) },
       async (request) => {
@@ -414,7 +410,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { classUuid?: string } }>('/course/1/findCourses', { schema: bodySchema({ classUuid: id }) }, async (request) => {
+    app.post('/course/1/findCourses', { schema: bodySchema({ classUuid: id }) }, async (request) => {
       const learner = learnerOf(request)
       const classUuid = trim(request.body?.classUuid)
       if (!(await ctx.core.isClassMember(classUuid, learner.uuid))) return { code: 403, msg: '您不在该班级中' }
@@ -424,10 +420,10 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
     })
   })
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
 
-    app.post<{ Body: { classesUuid?: string; videoUuid?: string; studyTime?: string; studentUuid?: string; orgUuid?: string } }>(
+    app.post(
       '/uploadStudyTime',
       { schema: bodySchema({ classesUuid: id, videoUuid: id, studyTime: text(32), studentUuid: id, orgUuid: id }) },
       async (request) => {
@@ -455,7 +451,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { classesUuid?: string; videoUuid?: string; scoreJson?: string; courseUuid?: string; describes?: string } }>(
+    app.post(
       '/submitVideoEvaluate',
       { schema: bodySchema({ classesUuid: id, videoUuid: id, scoreJson: text(200), courseUuid: id, describes: text(2000) }) },
       async (request) => {
@@ -483,7 +479,7 @@ async function registerStudy(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     )
 
-    app.post<{ Body: { classUuid?: string; videoUuid?: string } }>(
+    app.post(
       '/submitCollect',
       { schema: bodySchema({ classUuid: id, videoUuid: id }) },
       async (request) => {

@@ -1,28 +1,21 @@
-import type { AreaPlugin, ServiceContext } from '../context.js'
+import type { AreaApp, AreaPlugin, ServiceContext } from '../context.js'
 import { formatDate, formatDateTime } from '../clock.js'
 import { refusalOnInvalid } from '../errors.js'
 import { examRepo, type ExamSubject, percentScore, type PracticePaper, practiceRepo, questionBank, wrongSets } from '../repos/exams.js'
 import { ok } from '../answers.js'
 import { codeRefusal, SIGNED_OUT, SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
 import { learnerOf, signedInOnly } from '../sessions.js'
-import { bodySchema, id, number, pageFrame, pageRequest, trim } from '../forms.js'
-import type { FastifyInstance } from 'fastify'
+import { bodySchema, id, number, pageFrame, pageRequest, trim, text } from '../forms.js'
 
 /** Kind of the wrong-question sets made from exams. */
 export const EXAM_WRONG_KIND = 5
 
 // 200 questions of long case answers stay far below this.
-const answerJson = { type: 'string', maxLength: 200_000 } as const
+const answerJson = text(200_000)
 
 const refusedCode = (msg: string, code = 0) => codeRefusal(msg, code)
 const refusedStatus = statusRefusal
 
-interface ListBody { trainType?: string; useruuid?: string; pageNum?: string; pageSize?: string }
-interface SubjectBody { subjectId?: string }
-interface ScoreBody { answerJson?: string; examUuid?: string; isApp?: string }
-interface ExamUuidBody { examUuid?: string }
-interface TestUuidBody { uuid?: string; type?: string }
-interface UuidBody { uuid?: string }
 
 const exams: AreaPlugin = async (app, ctx) => {
   const repo = examRepo(ctx.db)
@@ -40,11 +33,11 @@ const exams: AreaPlugin = async (app, ctx) => {
     return undefined
   }
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
   app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
   // The learner is the session's; a `useruuid` naming anyone else lists nothing.
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/getexamlist',
     { schema: bodySchema({ trainType: id, useruuid: id, pageNum: number, pageSize: number }) },
     async (request) => {
@@ -70,7 +63,7 @@ const exams: AreaPlugin = async (app, ctx) => {
   )
 
   // The paper goes out without reference answers and analyses: the exam never shows them.
-  app.post<{ Body: SubjectBody }>(
+  app.post(
     '/jsonstartExam',
     { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
     async (request) => {
@@ -90,7 +83,7 @@ const exams: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  app.post<{ Body: ExamUuidBody }>(
+  app.post(
     '/jsonexamResult',
     { schema: bodySchema({ examUuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
     async (request) => {
@@ -104,9 +97,9 @@ const exams: AreaPlugin = async (app, ctx) => {
   )
 
   // The review paper of a source (exam subject, practice paper) under a kind: the learner's newest set.
-  app.post<{ Body: TestUuidBody }>(
+  app.post(
     '/getTestUuid',
-    { schema: bodySchema({ uuid: id, type: { type: 'string', maxLength: 9 } }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
+    { schema: bodySchema({ uuid: id, type: text(9) }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
     async (request) => {
       const learner = learnerOf(request)
       const kind = Number(trim(request.body?.type))
@@ -117,7 +110,7 @@ const exams: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  app.post<{ Body: UuidBody }>(
+  app.post(
     '/showappErrQuestion',
     { schema: bodySchema({ uuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
     async (request) => {
@@ -129,10 +122,10 @@ const exams: AreaPlugin = async (app, ctx) => {
   )
   })
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
   app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
 
-  app.post<{ Body: SubjectBody }>(
+  app.post(
     '/checkExamState',
     { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid(refusedStatus) },
     async (request) => {
@@ -142,9 +135,9 @@ const exams: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  app.post<{ Body: ScoreBody }>(
+  app.post(
     '/calcScore',
-    { schema: bodySchema({ answerJson, examUuid: id, isApp: { type: 'string', maxLength: 9 } }), errorHandler: refusalOnInvalid(refusedStatus) },
+    { schema: bodySchema({ answerJson, examUuid: id, isApp: text(9) }), errorHandler: refusalOnInvalid(refusedStatus) },
     async (request) => {
       const learner = learnerOf(request)
       const attempt = await repo.getAttempt(trim(request.body?.examUuid))
@@ -180,7 +173,7 @@ const exams: AreaPlugin = async (app, ctx) => {
   await registerPractice(app, ctx)
 }
 
-const short = { type: 'string', maxLength: 9 } as const
+const short = text(9)
 
 function kindOf(text: string | undefined, highest = 4): number | undefined {
   const t = (text ?? '').trim()
@@ -196,13 +189,9 @@ const HOMEWORK_DONE = '该作业已提交，不能重复作答'
 const admitted = { statusCode: 1, msg: '可以练习' }
 const refused = statusRefusal
 
-interface ManageBody { categoryUuid?: string; type?: string; pageNum?: string; pageSize?: string; mode?: string }
-interface TestBody { testUuid?: string }
-interface SettlementBody { testUuid?: string; answerJson?: string; isApp?: string; type?: string }
-interface WrongListBody { type?: string; pageNum?: string; pageSize?: string }
 
 /** Practice papers, their hand-in and the wrong-question collection. */
-async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+async function registerPractice(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const repo = practiceRepo(ctx.db)
   const bank = questionBank(ctx.db)
   const today = () => formatDate(ctx.now())
@@ -215,7 +204,7 @@ async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Prom
   }
 
   // `mode` (home screen 1, personal centre 2) is accepted; both see the same papers.
-  app.post<{ Body: ManageBody }>(
+  app.post(
     '/practice/manage',
     { schema: bodySchema({ categoryUuid: id, type: short, pageNum: number, pageSize: number, mode: short }) },
     async (request) => {
@@ -229,11 +218,11 @@ async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Prom
     },
   )
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
 
     for (const [path, daily] of [['/checkDailyTest', true], ['/checkChapterTest', false]] as const) {
-      app.post<{ Body: TestBody }>(
+      app.post(
         path,
         { schema: bodySchema({ testUuid: id }), errorHandler: refusalOnInvalid(refused) },
         async (request) => {
@@ -249,7 +238,7 @@ async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Prom
     // Stores the attempt and makes the attempt's wrong-question set under the paper's own kind. Every
     // attempt gets its set, so "习题解析" always shows the attempt just made (an empty paper when nothing
     // was wrong). Unanswered questions are not wrong answers and stay out of it.
-    app.post<{ Body: SettlementBody }>(
+    app.post(
       '/settlementTest',
       { schema: bodySchema({ testUuid: id, answerJson, isApp: short, type: short }), errorHandler: refusalOnInvalid(refused) },
       async (request) => {
@@ -294,12 +283,12 @@ async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Prom
 
   })
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
     // The paper comes with its reference answers and analyses: the app shows them on "解析" and counts the result itself.
     for (const [path, daily] of [['/appStartDailyTest', true], ['/appStartTest', false]] as const) {
-      app.post<{ Body: TestBody }>(
+      app.post(
         path,
         { schema: bodySchema({ testUuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
         async (request) => {
@@ -313,7 +302,7 @@ async function registerPractice(app: FastifyInstance, ctx: ServiceContext): Prom
       )
     }
 
-    app.post<{ Body: WrongListBody }>(
+    app.post(
       '/errAppQuestion',
       { schema: bodySchema({ type: short, pageNum: number, pageSize: number }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
       async (request) => {

@@ -8,7 +8,8 @@ import { browseRepo } from '../repos/courses.js'
 import { homeRepo } from '../repos/home.js'
 import { currentLearner, currentSession, ensureSession } from '../sessions.js'
 import type { Settings } from '../settings.js'
-import { id, number, pageFrame, pageRequest } from '../forms.js'
+import { Type } from '@sinclair/typebox'
+import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
 
 /** The file the app's update check reads; its whole content is a version name. */
 export const VERSION_FILE = 'app-version.json'
@@ -17,9 +18,6 @@ export const SERVED_VERSION = '1.25'
 /** How many notices the home screen's information block lists. */
 export const INFO_NOTICES = 5
 
-interface NoticesBody { pageNum?: string; pageSize?: string }
-interface NoticeBody { uuid?: string }
-interface OrgBody { currentOrgUuid?: string }
 
 /** A POST without any body asks with no parameters. */
 async function noBodyIsEmpty(request: FastifyRequest): Promise<void> {
@@ -54,10 +52,10 @@ const home: AreaPlugin = async (app, ctx) => {
   app.post('/apphome/isrecommendCourse', async () => ok(await repo.listRecommendedCourses()))
 
   // Asked without paging (the home screen) it answers the whole list; with paging, one page.
-  app.post<{ Body: NoticesBody }>(
+  app.post(
     '/note/2/getNotices',
     {
-      schema: { body: { type: 'object', properties: { pageNum: number, pageSize: number } } },
+      schema: bodySchema({ pageNum: number, pageSize: number }),
       preValidation: noBodyIsEmpty,
       errorHandler: refusalOnInvalid(refused),
     },
@@ -71,9 +69,9 @@ const home: AreaPlugin = async (app, ctx) => {
   )
 
   // A bare object, not an envelope; an unknown notice is an empty one.
-  app.post<{ Body: NoticeBody }>(
+  app.post(
     '/note/2/getNotice',
-    { schema: { body: { type: 'object', properties: { uuid: id } } }, preValidation: noBodyIsEmpty, errorHandler: refusalOnInvalid(() => ({})) },
+    { schema: bodySchema({ uuid: id }), preValidation: noBodyIsEmpty, errorHandler: refusalOnInvalid(() => ({})) },
     async (request) => (await repo.viewNotice((request.body?.uuid ?? '').trim())) ?? {},
   )
 
@@ -91,10 +89,10 @@ const home: AreaPlugin = async (app, ctx) => {
     orgInfoLis: (await ctx.core.listOrganisations()).map((o) => ({ uuid: o.uuid, orgName: o.orgName })),
   }))
 
-  app.post<{ Body: OrgBody }>(
+  app.post(
     '/apphome/setOrgUuid',
     {
-      schema: { body: { type: 'object', required: ['currentOrgUuid'], properties: { currentOrgUuid: id } } },
+      schema: { body: Type.Object({ currentOrgUuid: id }) },
       errorHandler: refusalOnInvalid(refused),
     },
     async (request, reply) => {

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { formatDate, formatDateTime } from '../clock.js'
-import type { AreaPlugin } from '../context.js'
+import type { AreaApp, AreaPlugin } from '../context.js'
 import { refusalOnInvalid } from '../errors.js'
 import { personalRepo, type AnswerEntry, type Order, type OrderState, type QuestionnaireSection } from '../repos/personal.js'
 import { listOnlineAttendance } from '../repos/courses.js'
 import { SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
-import { bodySchema, id } from '../forms.js'
+import { bodySchema, form, id, oneOf, text } from '../forms.js'
 import { checkoutPage, messagePage, paidPage, type PageLink } from './paymentPages.js'
 
 const refusal = statusRefusal
@@ -95,7 +95,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
 
   app.post('/appQuestionnaireCenter', async () => ({ code: 200, datas: await repo.listQuestionnaires() }))
 
-  app.post<{ Body: { questionnaireUuid?: string } }>(
+  app.post(
     '/checkQuestionnaire',
     { schema: bodySchema({ questionnaireUuid: id }), errorHandler: onInvalid },
     async (request) => {
@@ -108,7 +108,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { uuid?: string } }>('/appStartQuestionnaire', { schema: bodySchema({ uuid: id }) }, async (request) => {
+  app.post('/appStartQuestionnaire', { schema: bodySchema({ uuid: id }) }, async (request) => {
     const uuid = request.body?.uuid ?? ''
     return (await repo.getQuestionnaire(uuid)) ? repo.questionnaireSections(uuid) : []
   })
@@ -120,7 +120,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
   // The sandbox checkout. Each step answers with a redirect, so going back never posts again.
   const checkoutPath = '/eduweb/submitAliPay/checkout'
 
-  app.post<{ Body: { orderId?: string } }>('/submitAliPay', { schema: bodySchema({ orderId: id }) }, async (request, reply) => {
+  app.post('/submitAliPay', { schema: bodySchema({ orderId: id }) }, async (request, reply) => {
     return reply.redirect(`${checkoutPath}?orderId=${encodeURIComponent(request.body?.orderId ?? '')}`, 303)
   })
 
@@ -136,15 +136,15 @@ const engagement: AreaPlugin = async (app, ctx) => {
     return sendPage(reply, checkoutPage({ orderId: order.orderId, orderName: order.orderName, priceFen: order.priceFen, token, action: `${checkoutPath}/confirm`, cancel: TO_ORDERS }))
   }
 
-  app.get<{ Querystring: { orderId?: string } }>(
+  app.get(
     '/submitAliPay/checkout',
-    { schema: { querystring: { type: 'object', properties: { orderId: id } } } },
+    { schema: { querystring: form({ orderId: id }) } },
     async (request, reply) => orderPage(request, reply, request.query.orderId ?? ''),
   )
 
-  app.post<{ Body: { orderId?: string; token?: string } }>(
+  app.post(
     '/submitAliPay/checkout/confirm',
-    { schema: bodySchema({ orderId: id, token: { type: 'string', maxLength: 64 } }) },
+    { schema: bodySchema({ orderId: id, token: text(64) }) },
     async (request, reply) => {
       const learner = await currentLearner(request)
       const orderId = request.body?.orderId ?? ''
@@ -155,12 +155,12 @@ const engagement: AreaPlugin = async (app, ctx) => {
     },
   )
 
-  await app.register(async (app) => {
+  await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
 
-    app.post<{ Body: { classUuid?: string; type?: string } }>(
+    app.post(
       '/getAttendance',
-      { schema: bodySchema({ classUuid: id, type: { type: 'string', enum: ['1', '2'] } }), errorHandler: onInvalid },
+      { schema: bodySchema({ classUuid: id, type: oneOf(['1', '2']) }), errorHandler: onInvalid },
       async (request) => {
         const learner = learnerOf(request)
         const classUuid = (request.body?.classUuid ?? '').trim()
@@ -190,10 +190,10 @@ const engagement: AreaPlugin = async (app, ctx) => {
       return { statusCode: 1, msg: '签到成功' }
     })
 
-    app.post<{ Body: { questionnaireUuid?: string; answerJson?: string; isApp?: string } }>(
+    app.post(
       '/saveQuestionnaireAnswer',
       {
-        schema: bodySchema({ questionnaireUuid: id, answerJson: { type: 'string', maxLength: 200_000 }, isApp: { type: 'string', maxLength: 8 } }),
+        schema: bodySchema({ questionnaireUuid: id, answerJson: text(200_000), isApp: text(8) }),
         errorHandler: onInvalid,
       },
       async (request) => {
@@ -209,9 +209,9 @@ const engagement: AreaPlugin = async (app, ctx) => {
       },
     )
 
-    app.get<{ Querystring: { classUuid?: string } }>(
+    app.get(
       '/getStudyRanking',
-      { schema: { querystring: { type: 'object', properties: { classUuid: id } } }, errorHandler: onInvalid },
+      { schema: { querystring: form({ classUuid: id }) }, errorHandler: onInvalid },
       async (request) => {
         const learner = learnerOf(request)
         const classUuid = (request.query.classUuid ?? '').trim()
@@ -235,9 +235,9 @@ const engagement: AreaPlugin = async (app, ctx) => {
       return { statusCode: 1, conditionList }
     })
 
-    app.post<{ Body: { type?: string } }>(
+    app.post(
       '/appGetMyOrder',
-      { schema: bodySchema({ type: { type: 'string', enum: ['1', '2', '3'] } }), errorHandler: onInvalid },
+      { schema: bodySchema({ type: oneOf(['1', '2', '3']) }), errorHandler: onInvalid },
       async (request) => {
         const learner = learnerOf(request)
         const state = ORDER_TYPES[request.body?.type ?? '1'] ?? 'unpaid'
@@ -245,7 +245,7 @@ const engagement: AreaPlugin = async (app, ctx) => {
       },
     )
 
-    app.post<{ Body: { orderId?: string } }>(
+    app.post(
       '/deleteOrder',
       { schema: bodySchema({ orderId: id }), errorHandler: onInvalid },
       async (request) => {
@@ -264,9 +264,9 @@ const engagement: AreaPlugin = async (app, ctx) => {
       return { statusCode: 1, gold: b.goldFen / 100, integra: b.points }
     })
 
-    app.post<{ Body: { price?: string } }>(
+    app.post(
       '/appSubmitOrder',
-      { schema: bodySchema({ price: { type: 'string', maxLength: 16 } }), errorHandler: onInvalid },
+      { schema: bodySchema({ price: text(16) }), errorHandler: onInvalid },
       async (request) => {
         const learner = learnerOf(request)
         const price = request.body?.price ?? ''

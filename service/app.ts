@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
+import type { DestinationStream } from 'pino'
 import { existsSync } from 'node:fs'
 import { systemClock, type Clock } from './clock.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
@@ -23,6 +24,8 @@ export interface ServiceOptions extends Settings {
   now: Clock
   /** Import the demo data into an empty database at start-up; default true. */
   seed: boolean
+  /** Where the log lines go; default standard output. */
+  logStream: DestinationStream
 }
 
 const AREAS: AreaPlugin[] = [account, home, courses, exams, personal]
@@ -69,7 +72,7 @@ async function startDatabase(settings: Settings, seed: boolean): Promise<Databas
  * Start-up brings the database's schema up to date and imports the demo data into an empty one.
  */
 export async function buildService(options: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
-  const { now = systemClock, seed = true, ...overrides } = options
+  const { now = systemClock, seed = true, logStream, ...overrides } = options
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) }
   const { db, engine } = await startDatabase(settings, seed)
   const ctx: ServiceContext = { db, engine, settings, now, sessions: sessionStore(db, now), core: coreRepo(db) }
@@ -79,6 +82,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       level: settings.logLevel,
       // Fastify's request serializer logs no headers; these paths stay hidden should anything log them.
       redact: { paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]', 'body.password', 'body.token'], censor: '[hidden]' },
+      ...(logStream ? { stream: logStream } : {}),
     },
     // One line per request (onResponse below) instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),

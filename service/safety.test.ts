@@ -73,6 +73,11 @@ describe('every area is reviewed', () => {
       .map((f) => f.replace(/\.ts$/, ''))
     expect(files.sort()).toEqual(Object.keys(AREAS).sort())
   })
+
+  it('declares an answer schema for every call', async () => {
+    const undeclared = (await declaredRoutes(app)).filter((r) => r.schema?.response === undefined).map((r) => r.url)
+    expect(undeclared).toEqual([])
+  })
 })
 
 // ---- the learner is the session's: another learner's uuid reaches nothing ----

@@ -9,6 +9,8 @@ import { accountRepo } from '../repos/account.js'
 import { SIGNED_OUT, signInRefusal, statusRefusal } from '../refusals.js'
 import { currentLearner, endSession, startSession } from '../sessions.js'
 import { signInThrottle, waitText } from '../signInThrottle.js'
+import { declareAnswers } from '../schemas/common.js'
+import { accountAnswers } from '../schemas/account.js'
 
 
 const signInSchema = {
@@ -50,6 +52,7 @@ async function registrationProblem(f: RegisterForm, orgExists: (uuid: string) =>
 }
 
 const account: AreaPlugin = async (app, ctx) => {
+  declareAnswers(app, accountAnswers)
   const repo = accountRepo(ctx.db)
   const throttle = signInThrottle(repo, ctx.now)
 

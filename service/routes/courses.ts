@@ -6,8 +6,11 @@ import { codeRefusal, notFound, SIGNED_OUT, SIGNED_OUT_STATUS } from '../refusal
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, id, number, pageFrame, pageRequest, trim, text } from '../forms.js'
 import { formatDateTime } from '../clock.js'
+import { declareAnswers } from '../schemas/common.js'
+import { coursesAnswers } from '../schemas/courses.js'
 
 const courses: AreaPlugin = async (app, ctx) => {
+  declareAnswers(app, coursesAnswers)
   await registerDetailsAndLibrary(app, ctx)
   await registerCourseCentre(app, ctx)
   await registerStudy(app, ctx)

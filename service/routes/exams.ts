@@ -6,6 +6,8 @@ import { ok } from '../answers.js'
 import { codeRefusal, SIGNED_OUT, SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
 import { learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, id, number, pageFrame, pageRequest, trim, text } from '../forms.js'
+import { declareAnswers } from '../schemas/common.js'
+import { examsAnswers } from '../schemas/exams.js'
 
 /** Kind of the wrong-question sets made from exams. */
 export const EXAM_WRONG_KIND = 5
@@ -18,6 +20,7 @@ const refusedStatus = statusRefusal
 
 
 const exams: AreaPlugin = async (app, ctx) => {
+  declareAnswers(app, examsAnswers)
   const repo = examRepo(ctx.db)
   const bank = questionBank(ctx.db)
   const sets = wrongSets(ctx.db)

@@ -10,6 +10,8 @@ import { currentLearner, currentSession, ensureSession } from '../sessions.js'
 import type { Settings } from '../settings.js'
 import { Type } from '@sinclair/typebox'
 import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
+import { declareAnswers } from '../schemas/common.js'
+import { homeAnswers } from '../schemas/home.js'
 
 /** The file the app's update check reads; its whole content is a version name. */
 export const VERSION_FILE = 'app-version.json'
@@ -42,6 +44,7 @@ export function ensureVersionFile(settings: Pick<Settings, 'staticDir' | 'genera
 }
 
 const home: AreaPlugin = async (app, ctx) => {
+  declareAnswers(app, homeAnswers)
   const repo = homeRepo(ctx.db)
   const browse = browseRepo(ctx.db)
 

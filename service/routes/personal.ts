@@ -8,6 +8,8 @@ import { SIGNED_OUT_STATUS, statusRefusal } from '../refusals.js'
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, form, id, oneOf, text } from '../forms.js'
 import { checkoutPage, messagePage, paidPage, type PageLink } from './paymentPages.js'
+import { declareAnswers } from '../schemas/common.js'
+import { personalAnswers } from '../schemas/personal.js'
 
 const refusal = statusRefusal
 const onInvalid = refusalOnInvalid(refusal)
@@ -85,7 +87,8 @@ async function refuseCrossSite(request: FastifyRequest, reply: FastifyReply): Pr
 const BACK_TO_COINS: PageLink = { href: '/#/shoujcz', text: '返回我的平台币' }
 const TO_ORDERS: PageLink = { href: '/#/my-order', text: '查看我的订单' }
 
-const engagement: AreaPlugin = async (app, ctx) => {
+const personal: AreaPlugin = async (app, ctx) => {
+  declareAnswers(app, personalAnswers)
   const repo = personalRepo(ctx.db)
   const now = () => formatDateTime(ctx.now())
 
@@ -278,4 +281,4 @@ const engagement: AreaPlugin = async (app, ctx) => {
   })
 }
 
-export default engagement
+export default personal

@@ -37,141 +37,141 @@ const exams: AreaPlugin = async (app, ctx) => {
   }
 
   await app.register(async (app: AreaApp) => {
-  app.addHook('preHandler', signedInOnly(SIGNED_OUT))
+    app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
-  // The learner is the session's; a `useruuid` naming anyone else lists nothing.
-  app.post(
-    '/getexamlist',
-    { schema: bodySchema({ trainType: id, useruuid: id, pageNum: number, pageSize: number }) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const body = request.body ?? {}
-      const { current, size } = pageRequest(body.pageNum, body.pageSize)
-      const category = trim(body.trainType) || null
-      const mine = trim(body.useruuid) === learner.uuid
-      const total = mine ? await repo.countSubjects(learner.uuid, category) : 0
-      const records = mine ? await repo.listSubjects(learner.uuid, category, { limit: size, offset: (current - 1) * size }) : []
-      return {
-        code: 200,
-        msg: '成功',
-        data: {
-          total,
-          size,
-          current,
-          pages: Math.ceil(total / size),
-          records: records.map((s) => ({ subjectIds: s.uuid, testName: s.testName, examTime: s.examTime, startTime: s.opensAt, endTime: s.closesAt })),
-        },
-      }
-    },
-  )
+    // The learner is the session's; a `useruuid` naming anyone else lists nothing.
+    app.post(
+      '/getexamlist',
+      { schema: bodySchema({ trainType: id, useruuid: id, pageNum: number, pageSize: number }) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const body = request.body ?? {}
+        const { current, size } = pageRequest(body.pageNum, body.pageSize)
+        const category = trim(body.trainType) || null
+        const mine = trim(body.useruuid) === learner.uuid
+        const total = mine ? await repo.countSubjects(learner.uuid, category) : 0
+        const records = mine ? await repo.listSubjects(learner.uuid, category, { limit: size, offset: (current - 1) * size }) : []
+        return {
+          code: 200,
+          msg: '成功',
+          data: {
+            total,
+            size,
+            current,
+            pages: Math.ceil(total / size),
+            records: records.map((s) => ({ subjectIds: s.uuid, testName: s.testName, examTime: s.examTime, startTime: s.opensAt, endTime: s.closesAt })),
+          },
+        }
+      },
+    )
 
-  // The paper goes out without reference answers and analyses: the exam never shows them.
-  app.post(
-    '/jsonstartExam',
-    { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const subject = await repo.getSubject(trim(request.body?.subjectId))
-      const refusal = await refusalFor(learner.uuid, subject)
-      if (refusal !== undefined || !subject) return refusedCode(refusal ?? '该考试不存在', 403)
-      const examUuid = await repo.startAttempt({ subjectUuid: subject.uuid, learnerUuid: learner.uuid, examTime: subject.examTime, startedAt: now() })
-      return {
-        code: 200,
-        msg: '成功',
-        examUuid,
-        examTime: subject.examTime,
-        testName: subject.testName,
-        questJson: [await bank.paper(subject.uuid, { withAnswers: false })],
-      }
-    },
-  )
+    // The paper goes out without reference answers and analyses: the exam never shows them.
+    app.post(
+      '/jsonstartExam',
+      { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const subject = await repo.getSubject(trim(request.body?.subjectId))
+        const refusal = await refusalFor(learner.uuid, subject)
+        if (refusal !== undefined || !subject) return refusedCode(refusal ?? '该考试不存在', 403)
+        const examUuid = await repo.startAttempt({ subjectUuid: subject.uuid, learnerUuid: learner.uuid, examTime: subject.examTime, startedAt: now() })
+        return {
+          code: 200,
+          msg: '成功',
+          examUuid,
+          examTime: subject.examTime,
+          testName: subject.testName,
+          questJson: [await bank.paper(subject.uuid, { withAnswers: false })],
+        }
+      },
+    )
 
-  app.post(
-    '/jsonexamResult',
-    { schema: bodySchema({ examUuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const attempt = await repo.getAttempt(trim(request.body?.examUuid))
-      if (!attempt || attempt.learnerUuid !== learner.uuid) return refusedCode('考试记录不存在', 404)
-      if (attempt.submittedAt === null || attempt.score === null) return refusedCode('该考试尚未提交', 409)
-      const subject = await repo.getSubject(attempt.subjectUuid)
-      return ok({ score: attempt.score, examSubjectUuid: attempt.subjectUuid, testName: subject?.testName ?? '', submitTime: attempt.submittedAt })
-    },
-  )
+    app.post(
+      '/jsonexamResult',
+      { schema: bodySchema({ examUuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const attempt = await repo.getAttempt(trim(request.body?.examUuid))
+        if (!attempt || attempt.learnerUuid !== learner.uuid) return refusedCode('考试记录不存在', 404)
+        if (attempt.submittedAt === null || attempt.score === null) return refusedCode('该考试尚未提交', 409)
+        const subject = await repo.getSubject(attempt.subjectUuid)
+        return ok({ score: attempt.score, examSubjectUuid: attempt.subjectUuid, testName: subject?.testName ?? '', submitTime: attempt.submittedAt })
+      },
+    )
 
-  // The review paper of a source (exam subject, practice paper) under a kind: the learner's newest set.
-  app.post(
-    '/getTestUuid',
-    { schema: bodySchema({ uuid: id, type: text(9) }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const kind = Number(trim(request.body?.type))
-      const source = trim(request.body?.uuid)
-      if (!Number.isInteger(kind) || kind < 1 || kind > 6 || source === '') return refusedCode('参数不正确', 400)
-      const uuid = await sets.latestWrongSet(learner.uuid, source, kind)
-      return uuid === undefined ? refusedCode('暂无可解析的试题', 404) : ok(uuid)
-    },
-  )
+    // The review paper of a source (exam subject, practice paper) under a kind: the learner's newest set.
+    app.post(
+      '/getTestUuid',
+      { schema: bodySchema({ uuid: id, type: text(9) }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const kind = Number(trim(request.body?.type))
+        const source = trim(request.body?.uuid)
+        if (!Number.isInteger(kind) || kind < 1 || kind > 6 || source === '') return refusedCode('参数不正确', 400)
+        const uuid = await sets.latestWrongSet(learner.uuid, source, kind)
+        return uuid === undefined ? refusedCode('暂无可解析的试题', 404) : ok(uuid)
+      },
+    )
 
-  app.post(
-    '/showappErrQuestion',
-    { schema: bodySchema({ uuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const set = await sets.getWrongSet(trim(request.body?.uuid))
-      if (!set || set.learnerUuid !== learner.uuid) return refusedCode('没有找到该试题', 404)
-      return ok([await sets.reviewPaper(set.uuid)])
-    },
-  )
+    app.post(
+      '/showappErrQuestion',
+      { schema: bodySchema({ uuid: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const set = await sets.getWrongSet(trim(request.body?.uuid))
+        if (!set || set.learnerUuid !== learner.uuid) return refusedCode('没有找到该试题', 404)
+        return ok([await sets.reviewPaper(set.uuid)])
+      },
+    )
   })
 
   await app.register(async (app: AreaApp) => {
-  app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
+    app.addHook('preHandler', signedInOnly(SIGNED_OUT_STATUS))
 
-  app.post(
-    '/checkExamState',
-    { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid(refusedStatus) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const refusal = await refusalFor(learner.uuid, await repo.getSubject(trim(request.body?.subjectId)))
-      return refusal === undefined ? { statusCode: 1, msg: '可以考试' } : refusedStatus(refusal)
-    },
-  )
+    app.post(
+      '/checkExamState',
+      { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid(refusedStatus) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const refusal = await refusalFor(learner.uuid, await repo.getSubject(trim(request.body?.subjectId)))
+        return refusal === undefined ? { statusCode: 1, msg: '可以考试' } : refusedStatus(refusal)
+      },
+    )
 
-  app.post(
-    '/calcScore',
-    { schema: bodySchema({ answerJson, examUuid: id, isApp: text(9) }), errorHandler: refusalOnInvalid(refusedStatus) },
-    async (request) => {
-      const learner = learnerOf(request)
-      const attempt = await repo.getAttempt(trim(request.body?.examUuid))
-      if (!attempt || attempt.learnerUuid !== learner.uuid) return refusedStatus('考试记录不存在')
-      if (attempt.submittedAt !== null) return refusedStatus('该考试已提交，不能重复提交')
-      // Two papers opened before either was handed in must not make two sittings of one exam.
-      if (await repo.hasSubmitted(attempt.subjectUuid, learner.uuid)) return refusedStatus('您已参加过该考试，不能重复参加')
-      const text = request.body?.answerJson ?? ''
-      const scored = await bank.score(attempt.subjectUuid, text)
-      if (!scored) return refusedStatus('答案格式不正确')
-      const score = percentScore(scored.right, scored.total)
-      const submittedAt = now()
-      const subject = await repo.getSubject(attempt.subjectUuid)
-      // The hand-in and its wrong-question set are one: a second hand-in (here or on another instance) stores neither.
-      const stored = await ctx.db.transaction().execute(async (tx) => {
-        if (!(await examRepo(tx).submitAttempt(attempt.uuid, { submittedAt, score, answerJson: text }))) return false
-        if (scored.wrong.length > 0) {
-          await wrongSets(tx).createWrongSet({
-            learnerUuid: learner.uuid,
-            kind: EXAM_WRONG_KIND,
-            title: subject?.testName ?? '模拟考试',
-            sourceUuid: attempt.subjectUuid,
-            createdAt: submittedAt,
-            questions: scored.wrong,
-          })
-        }
-        return true
-      })
-      return stored ? { statusCode: 1, msg: '提交成功', score } : refusedStatus('该考试已提交，不能重复提交')
-    },
-  )
+    app.post(
+      '/calcScore',
+      { schema: bodySchema({ answerJson, examUuid: id, isApp: text(9) }), errorHandler: refusalOnInvalid(refusedStatus) },
+      async (request) => {
+        const learner = learnerOf(request)
+        const attempt = await repo.getAttempt(trim(request.body?.examUuid))
+        if (!attempt || attempt.learnerUuid !== learner.uuid) return refusedStatus('考试记录不存在')
+        if (attempt.submittedAt !== null) return refusedStatus('该考试已提交，不能重复提交')
+        // Two papers opened before either was handed in must not make two sittings of one exam.
+        if (await repo.hasSubmitted(attempt.subjectUuid, learner.uuid)) return refusedStatus('您已参加过该考试，不能重复参加')
+        const text = request.body?.answerJson ?? ''
+        const scored = await bank.score(attempt.subjectUuid, text)
+        if (!scored) return refusedStatus('答案格式不正确')
+        const score = percentScore(scored.right, scored.total)
+        const submittedAt = now()
+        const subject = await repo.getSubject(attempt.subjectUuid)
+        // The hand-in and its wrong-question set are one: a second hand-in (here or on another instance) stores neither.
+        const stored = await ctx.db.transaction().execute(async (tx) => {
+          if (!(await examRepo(tx).submitAttempt(attempt.uuid, { submittedAt, score, answerJson: text }))) return false
+          if (scored.wrong.length > 0) {
+            await wrongSets(tx).createWrongSet({
+              learnerUuid: learner.uuid,
+              kind: EXAM_WRONG_KIND,
+              title: subject?.testName ?? '模拟考试',
+              sourceUuid: attempt.subjectUuid,
+              createdAt: submittedAt,
+              questions: scored.wrong,
+            })
+          }
+          return true
+        })
+        return stored ? { statusCode: 1, msg: '提交成功', score } : refusedStatus('该考试已提交，不能重复提交')
+      },
+    )
   })
   await registerPractice(app, ctx)
 }

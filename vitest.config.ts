@@ -37,7 +37,7 @@ export default defineConfig({
       ...(postgres === ''
         ? []
         : [{
-            extends: true,
+            extends: true as const,
             test: {
               name: 'service-postgres',
               include: ['service/**/*.test.ts'],

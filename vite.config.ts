@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   plugins: [vue()],
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {
     outDir: 'dist',
@@ -10,6 +11,7 @@ export default defineConfig({
     // The service worker and package installer rely on stable, content-hashed chunk names.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { appShell } from './scripts/app-shell-plugin'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appShell()],
   define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {

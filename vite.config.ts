@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { appShell } from './scripts/app-shell-plugin'
+import { firstView } from './scripts/first-view-plugin'
 
-export default defineConfig({
-  plugins: [vue(), appShell()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), firstView(loadEnv(mode, process.cwd(), 'VITE_').VITE_SYS), appShell()],
   define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {
@@ -20,4 +21,4 @@ export default defineConfig({
       '/edusys': 'http://localhost:8080',
     },
   },
-})
+}))

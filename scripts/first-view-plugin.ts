@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { BANNER_PICTURES, bannerPath } from '../src/home/banners'
+import { BANNER_PICTURES, bannerPath } from '../src/home/banners.js'
 
 /** The home screen's chunk with everything it imports statically, in load order. */
 function homeFiles(bundle: OutputBundle): { js: string[]; css: string[] } {

@@ -47,7 +47,7 @@ self.addEventListener('activate', (event) => {
         await (await caches.open(META_CACHE)).delete(POINTER)
       }
       await self.clients.claim()
-      await dropUnused()
+      await sweep()
     })(),
   )
 })
@@ -72,17 +72,24 @@ async function currentCache(except = []) {
   return shells[0] ?? ''
 }
 
+// Kept in memory while the worker runs (every request asks); stored for a restarted worker.
+let bindingsMemo
+
 async function readBindings() {
+  if (bindingsMemo) return bindingsMemo
+  let value = {}
   try {
     const hit = await (await caches.open(META_CACHE)).match(BINDINGS)
-    const value = hit ? await hit.json() : {}
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}
+    if (hit) value = await hit.json()
   } catch {
-    return {}
+    value = {}
   }
+  bindingsMemo ??= typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}
+  return bindingsMemo
 }
 
 async function writeBindings(bindings) {
+  bindingsMemo = bindings
   const body = JSON.stringify(bindings)
   await (await caches.open(META_CACHE)).put(BINDINGS, new Response(body, { headers: { 'Content-Type': 'application/json' } }))
 }
@@ -98,6 +105,14 @@ async function dropUnused() {
   for (const name of await caches.keys()) {
     if ((name.startsWith(SHELL_PREFIX) || name.startsWith(CACHE_PREFIX)) && !keep.has(name)) await caches.delete(name)
   }
+}
+
+let sweeping
+function sweep() {
+  sweeping ??= dropUnused().finally(() => {
+    sweeping = undefined
+  })
+  return sweeping
 }
 
 async function match(cacheName, rel) {
@@ -117,13 +132,19 @@ async function serve(event, rel) {
           const bindings = await readBindings()
           bindings[event.resultingClientId] = current
           await writeBindings(bindings)
-          await dropUnused()
+          await sweep()
+          // The page this one replaces is still listed for a moment after the navigation.
+          await new Promise((resolve) => setTimeout(resolve, 1500))
+          await sweep()
         })(),
       )
     }
     return hit
   }
-  const bound = event.clientId ? (await readBindings())[event.clientId] : undefined
+  const bindings = await readBindings()
+  // A page that held an older version may have closed since the last look.
+  if (new Set(Object.values(bindings)).size > 1) event.waitUntil(sweep())
+  const bound = event.clientId ? bindings[event.clientId] : undefined
   const hit = await match(typeof bound === 'string' && bound ? bound : await currentCache(), rel)
   return hit ?? fetch(request)
 }

@@ -5,6 +5,7 @@ import { startRuntime } from './core/runtime'
 import { reportError } from './core/errors'
 import { setDialogsLoader } from './platform/dialogs'
 import { signalReady } from './platform/runtime'
+import { registerAppShell } from './platform/appShell'
 
 setDialogsLoader(() => import('./platform/dialogsWeb').then((m) => m.webDialogs))
 
@@ -18,3 +19,4 @@ app.config.errorHandler = (e) => reportError(e)
 startRuntime()
 app.mount('#app')
 signalReady()
+registerAppShell()

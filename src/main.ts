@@ -5,6 +5,7 @@ import { startRuntime } from './core/runtime'
 import { reportError } from './core/errors'
 import { setDialogsLoader } from './platform/dialogs'
 import { signalReady } from './platform/runtime'
+import { screens } from './screens'
 
 setDialogsLoader(() => import('./platform/dialogsWeb').then((m) => m.webDialogs))
 
@@ -15,6 +16,6 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 const app = createApp(App)
 app.config.errorHandler = (e) => reportError(e)
-startRuntime()
+startRuntime(screens)
 app.mount('#app')
 signalReady()

@@ -32,8 +32,8 @@ export const NO_VIDEO_MESSAGE = '此课件没有绑定视频'
  * the cover's link to the first video in class mode, and opening a video.
  */
 export function useCourseDetails(ctx: ScreenContext) {
-  const courseUuid = ctx.urlParam('uuid') ?? ''
-  const classUuid = ctx.urlParam('classUuid') ?? ''
+  const courseUuid = ctx.params.uuid ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
   const classMode = classUuid !== ''
 
   const cover: ShallowRef<string | undefined> = shallowRef(undefined)

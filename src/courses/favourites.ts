@@ -18,8 +18,7 @@ export function useFavourites(ctx: ScreenContext) {
   const items = shallowRef<FavouriteItem[]>([])
 
   function start(): void {
-    ctx.run(async () => {
-      await ctx.gateAtLoad()
+    ctx.run(() => {
       if (ctx.disposed) return
       ctx.send(post('/getCollection'), (r) => {
         if (!r.ok || !isStatusCode1(r.data)) return

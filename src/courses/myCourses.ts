@@ -19,7 +19,7 @@ export type MyCoursesState = { state: 'loading' } | { state: 'none' } | { state:
 
 /** The courses of one class; each opens the course details in class mode. */
 export function useMyCourses(ctx: ScreenContext) {
-  const classUuid = ctx.urlParam('classUuid') ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
   const courses = shallowRef<MyCoursesState>({ state: 'loading' })
 
   function start(): void {

@@ -18,7 +18,7 @@ export interface OpenClassVideoItem {
 
 /** The open-class details: both calls at once; the cover plays the first video without a learner check. */
 export function useOpenClassDetails(ctx: ScreenContext) {
-  const openClass = ctx.queryString('uuid') ?? ''
+  const openClass = ctx.params.uuid ?? ''
   const info: ShallowRef<OpenClassInfo | null> = shallowRef(null)
   const videos: ShallowRef<OpenClassVideoItem[]> = shallowRef([])
   const coverLink: ShallowRef<Target | null> = shallowRef(null)

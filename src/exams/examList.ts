@@ -41,9 +41,8 @@ export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
 
 /** Gate, row 1, then the first pull-up 1000 ms after the runtime is ready. */
 export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
-  ctx.run(async () => {
-    const learner = await ctx.gateAtLoad()
-    if (isSignedOut(learner)) return
+  ctx.run(() => {
+    if (ctx.sentToSignIn) return
     list.start()
     void appRuntime()
       .ready()

@@ -44,7 +44,7 @@ describe('the countdown arithmetic', () => {
 
 describe('appexam', () => {
   function open(answer: Parameters<ReturnType<typeof createTestScreen>['http']['on']>[1]) {
-    const t = createTestScreen({ query: 'subjectIds=s1' })
+    const t = createTestScreen({ name: 'appexam', query: 'subjectIds=s1' })
     t.http.on('/jsonstartExam', answer)
     t.http.on('/calcScore', { json: { statusCode: 1 } })
     const exam = createExamPaper(t.ctx)
@@ -189,7 +189,7 @@ describe('appexam', () => {
 
   it('renders the countdown in the header and the paper with 提交', async () => {
     const http = new ScriptedHttp().on('/jsonstartExam', { json: startAnswer(5400) })
-    const t = mountScreen(ExamPaper, { query: 'subjectIds=s9', http })
+    const t = mountScreen(ExamPaper, { name: 'appexam', query: 'subjectIds=s9', http })
     await settle()
     expect(t.http.calls('/jsonstartExam')[0]?.params).toEqual([['subjectId', 's9']])
     expect(t.wrapper.find('[role=timer]').text()).toBe('90:00')

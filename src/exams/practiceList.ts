@@ -15,9 +15,9 @@ function practiceItem(r: JsonObject): PracticeItem {
 
 /** `practiceType`: the papers of one kind by category, each admitted by the service before it opens. */
 export function practiceTypeScreen(ctx: ScreenContext) {
-  const kindText = ctx.urlParam('title') ?? ''
+  const kindText = ctx.params.title ?? ''
   const kind = practiceKindOf(kindText)
-  const mode = practiceModeOf(ctx.urlParam('type'))
+  const mode = practiceModeOf(ctx.params.type)
   const list: PagedListModel<PracticeItem> = createPagedList(ctx, {
     categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName', showRowsAtOnce: [3] },
     page: {
@@ -62,7 +62,7 @@ export interface WrongSet {
 
 /** `wrongTest`: the wrong-question sets of one kind, the first page at once. */
 export function wrongTestScreen(ctx: ScreenContext) {
-  const kindText = ctx.urlParam('title') ?? ''
+  const kindText = ctx.params.title ?? ''
   const list: PagedListModel<WrongSet> = createPagedList(ctx, {
     page: { path: '/errAppQuestion', params: (q) => [['type', kindText], ['pageNum', q.page], ['pageSize', q.size]] },
     totalWhateverCode: false,

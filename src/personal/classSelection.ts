@@ -22,9 +22,6 @@ export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'):
       to: isSignedOut(learner) ? target(opens) : target(opens, { classUuid: textAt(r, 'classesUuid') }),
     }),
   })
-  ctx.run(async () => {
-    await ctx.gateAtLoad()
-    list.start()
-  })
+  ctx.run(() => list.start())
   return list
 }

@@ -22,8 +22,7 @@ export function useDailySignIn(ctx: ScreenContext, calendar: Ref<CalendarHandle 
   let signedThisVisit = false
 
   function load(): void {
-    ctx.run(async () => {
-      await ctx.gateAtLoad()
+    ctx.run(() => {
       ctx.send(get('/getSignDay'), (r) => {
         if (!r.ok || !isStatusCode1(r.data)) return
         todayIsSign = asBoolean(at(r.data, 'todayIsSign')) === true

@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue'
-import { isSignedOut, post, tabTargetsFor, target, type LearnerResult, type ScreenContext, type Target } from '../core'
+import { isSignedOut, post, tabTargetsFor, target, type LearnerResult, type ScreenContext, type ScreenName, type Target } from '../core'
 
 export interface CentreEntry {
   label: string
@@ -18,8 +18,8 @@ export function useMyCenter(ctx: ScreenContext) {
   const trueName = computed(() => (learner.value !== undefined && !isSignedOut(learner.value) ? learner.value.trueName : ''))
 
   // Until the learner check has answered, no entry has a target yet.
-  const known = (name: string) => (learner.value === undefined ? null : target(name))
-  const gated = (name: string, params?: Record<string, string | number>) =>
+  const known = (name: ScreenName) => (learner.value === undefined ? null : target(name))
+  const gated = (name: ScreenName, params?: Record<string, string | number>) =>
     learner.value === undefined ? null : ctx.gated(learner.value, name, params)
 
   const grid = computed<CentreEntry[]>(() => [

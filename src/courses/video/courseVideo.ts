@@ -57,10 +57,10 @@ export interface AssessmentState {
 
 /** The video study screen: opening order, video list, study-time reporting, extras and pop-up questions. */
 export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undefined>) {
-  const courseUuid = ctx.urlParam('uuid') ?? ''
-  const videoUuid = ctx.urlParam('videoUuid') ?? ''
-  const classUuid = ctx.urlParam('classUuid') ?? ''
-  const filePath = ctx.urlParam('filePath') ?? ''
+  const courseUuid = ctx.params.uuid ?? ''
+  const videoUuid = ctx.params.videoUuid ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
+  const filePath = ctx.params.filePath ?? ''
   const classMode = classUuid !== ''
 
   const contactLine = classMode ? '' : '请联系：' + appSettings.contactPhone

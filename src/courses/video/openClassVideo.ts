@@ -14,8 +14,8 @@ export interface OpenVideoItem {
 
 /** The open-class video screen: the video study screen without tracking, questions or favourites. */
 export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | undefined>) {
-  const videoUuid = ctx.queryString('videouuid') ?? ''
-  const openClassUuid = ctx.queryString('openCourseuuid') ?? ''
+  const videoUuid = ctx.params.videouuid ?? ''
+  const openClassUuid = ctx.params.openCourseuuid ?? ''
   const contactLine = '请联系：' + appSettings.contactPhone
 
   const videoName = ref('暂无数据')

@@ -5,9 +5,9 @@ import { answerJson, choose, readQuestion, type Letter, type Question } from './
 
 /** The pop-up question shown in the question window of the video screen. */
 export function useVideoQuestion(ctx: ScreenContext, host: PopupHost) {
-  const videoUuid = ctx.urlParam('videoUuid') ?? ''
-  const classUuid = ctx.urlParam('classUuid') ?? ''
-  const time = ctx.urlParam('time') ?? ''
+  const videoUuid = ctx.params.videoUuid ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
+  const time = ctx.params.time ?? ''
   const question = shallowRef<Question | undefined>()
   const selected = shallowRef<Set<Letter>>(new Set())
 

@@ -1,3 +1,4 @@
+import type { Answer } from './call'
 import { EventThread, type Task } from './eventThread'
 import { getLearner, isSignedOut, type LearnerResult } from './learner'
 import { readScreenParams, SIGN_IN_PROMPT, type ScreenDefinition, type ScreenName, type ScreenParamValues } from './screenTable'
@@ -14,6 +15,9 @@ export interface Navigator {
 }
 
 type TargetArg = Target | ScreenName
+
+// Both a failed client result and a failed declared answer.
+const REJECTED = { ok: false, reason: 'transport', msg: '', failure: { kind: 'transport', message: 'rejected' } } as const
 
 function toTarget(t: TargetArg, params?: ScreenParams): Target {
   return typeof t === 'string' ? makeTarget(t, params) : t
@@ -73,11 +77,13 @@ export class ScreenContext {
   }
 
   /** Handles a call's answer on the thread; an answer that comes after the screen is left is dropped. */
-  send(call: Promise<ServiceResult>, handler: (r: ServiceResult) => void | Promise<void>): void {
+  send<T>(call: Promise<Answer<T>>, handler: (a: Answer<T>) => void | Promise<void>): void
+  send(call: Promise<ServiceResult>, handler: (r: ServiceResult) => void | Promise<void>): void
+  send(call: Promise<unknown>, handler: (r: never) => void | Promise<void>): void {
     void call.then(
-      (r) => this.thread.post(() => handler(r)),
-      // The client never rejects; this is only a guard against a broken transport.
-      () => this.thread.post(() => handler({ ok: false, failure: { kind: 'transport', message: 'rejected' } })),
+      (r) => this.thread.post(() => handler(r as never)),
+      // Neither the client nor a declared call rejects; this only guards against a broken transport.
+      () => this.thread.post(() => handler(REJECTED as never)),
     )
   }
 

@@ -24,5 +24,6 @@ export {
   type PullUpSource,
   type ChipSource,
 } from './pagedList'
+export { trainingCategories, learnerClassPages } from './api'
 export { default as CategoryRows } from './CategoryRows.vue'
 export { default as PagedList } from './PagedList.vue'

@@ -1,5 +1,6 @@
 import { safeUrl, textAt, type ScreenContext, type Target } from '../core'
 import { createPagedList, type PagedListModel } from './pagedList'
+import { openClassCategories, openClassPages } from './api'
 
 export interface OpenClassItem {
   readonly name: string
@@ -11,8 +12,8 @@ export interface OpenClassItem {
 /** Open-class categories in three rows over the paged open-class list; pages come from chips and pull-ups. */
 export function openClassList(ctx: ScreenContext): PagedListModel<OpenClassItem> {
   return createPagedList<OpenClassItem>(ctx, {
-    categories: { path: '/apphome/cpublicCourse', parentParam: 'uuid', label: 'publicCourseCategoryName' },
-    page: { path: '/apphome/cdpublicCourse', categoryParam: 'uuid' },
+    categories: openClassCategories,
+    page: openClassPages,
     gatedItem: (r, learner) => ({
       name: textAt(r, 'publicCourseName'),
       teacher: textAt(r, 'teacherName'),

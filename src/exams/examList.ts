@@ -5,7 +5,7 @@ import { textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import { post } from '../core/serviceClient'
 import { appRuntime } from '../platform/runtime'
-import { createPagedList, frames, type PagedListModel } from '../courses'
+import { createPagedList, frames, trainingCategories, type PagedListModel } from '../courses'
 import { EXAM_DIALOG_TITLE } from './examPaper'
 
 export interface ExamItem {
@@ -18,7 +18,7 @@ export const FIRST_LOAD_DELAY_MS = 1000
 
 export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
   return createPagedList<ExamItem>(ctx, {
-    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName' },
+    categories: trainingCategories,
     page: {
       path: '/getexamlist',
       frame: frames.data,

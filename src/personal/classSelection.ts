@@ -1,5 +1,5 @@
 import { isSignedOut, target, textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, frames, type PagedListModel } from '../courses'
+import { createPagedList, learnerClassPages, type PagedListModel } from '../courses'
 
 export interface ClassRow {
   key: string
@@ -13,7 +13,7 @@ export interface ClassRow {
  */
 export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
   const list = createPagedList<ClassRow>(ctx, {
-    page: { path: '/course/getClasses', frame: frames.pageData },
+    page: learnerClassPages,
     firstPage: 'pull',
     failedPage: 'finish',
     gatedItem: (r, learner) => ({

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
-import { asList, datasOf, isCode200, msgOf, post, type ScreenContext } from '../../core'
+import type { ScreenContext } from '../../core'
+import { submitVideoQuestion, videoQuestion } from '../api'
 import type { PopupHost } from '../../platform/popup'
 import { answerJson, choose, readQuestion, type Letter, type Question } from './questions'
 
@@ -12,8 +13,8 @@ export function useVideoQuestion(ctx: ScreenContext, host: PopupHost) {
   const selected = shallowRef<Set<Letter>>(new Set())
 
   function start(): void {
-    ctx.send(post('/qzquestion', [['videoUuid', videoUuid], ['classUuid', classUuid], ['flag', 1], ['time', time]]), (r) => {
-      if (r.ok && isCode200(r.data)) question.value = readQuestion(asList(datasOf(r.data))[0])
+    ctx.send(videoQuestion(videoUuid, classUuid, time), (r) => {
+      if (r.ok) question.value = readQuestion(r.value)
     })
   }
 
@@ -25,9 +26,8 @@ export function useVideoQuestion(ctx: ScreenContext, host: PopupHost) {
   const submit = ctx.tap(() => {
     const q = question.value
     const json = q ? answerJson([q], [selected.value]) : '[]'
-    ctx.send(post('/submitVideoQuestion', [['classUuid', classUuid], ['videoUuid', videoUuid], ['answerJson', json], ['flag', 1]]), (r) => {
-      const msg = r.ok ? msgOf(r.data) : ''
-      if (msg) ctx.alert(msg)
+    ctx.send(submitVideoQuestion(classUuid, videoUuid, json, 1), (r) => {
+      if (r.msg) ctx.alert(r.msg)
       host.closePopups()
       host.play()
     })

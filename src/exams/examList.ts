@@ -1,11 +1,10 @@
 // The learner's exams by training category, and admission to one of them.
-import { isStatusCode1, msgOf } from '../core/envelope'
 import { isSignedOut } from '../core/learner'
 import { textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
-import { post } from '../core/serviceClient'
 import { appRuntime } from '../platform/runtime'
-import { createPagedList, frames, trainingCategories, type PagedListModel } from '../courses'
+import { createPagedList, trainingCategories, type PagedListModel } from '../courses'
+import { checkExamState, examPages } from './api'
 import { EXAM_DIALOG_TITLE } from './examPaper'
 
 export interface ExamItem {
@@ -19,19 +18,10 @@ export const FIRST_LOAD_DELAY_MS = 1000
 export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
   return createPagedList<ExamItem>(ctx, {
     categories: trainingCategories,
-    page: {
-      path: '/getexamlist',
-      frame: frames.data,
-      params: async (q) => {
-        const l = await ctx.learner()
-        return [
-          ['trainType', q.category],
-          ['useruuid', isSignedOut(l) ? '' : l.uuid],
-          ['pageNum', q.page],
-          ['pageSize', q.size],
-        ]
-      },
-    },
+    page: examPages(async () => {
+      const l = await ctx.learner()
+      return isSignedOut(l) ? '' : l.uuid
+    }),
     // The first pull-up waits for the runtime (openExamList), row 1 does not.
     firstPage: 'none',
     totalWhateverCode: false,
@@ -54,9 +44,8 @@ export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>)
 
 /** Tapping an exam: the service decides whether it may be taken now. */
 export function chooseExam(ctx: ScreenContext, item: ExamItem): void {
-  ctx.send(post('/checkExamState', [['subjectId', item.subjectIds]]), (r) => {
-    if (!r.ok) return
-    if (isStatusCode1(r.data)) ctx.open('appexam', { subjectIds: item.subjectIds })
-    else ctx.alert(msgOf(r.data), { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
+  ctx.send(checkExamState(item.subjectIds), (r) => {
+    if (r.ok) ctx.open('appexam', { subjectIds: item.subjectIds })
+    else if (r.reason === 'refused') ctx.alert(r.msg, { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
   })
 }

@@ -1,6 +1,7 @@
-import { asText, isStatusCode1, msgOf, post, target, type JsonObject, type ScreenContext } from '../core'
+import { asText, target, type JsonObject, type ScreenContext } from '../core'
 import { createPagedList, type PagedListModel } from '../courses'
-import { checkCallOf, practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
+import { checkPractice, practiceCategories, practicePages, wrongSetPages } from './api'
+import { practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
 
 export interface PracticeItem {
   /** The record's `id`, passed on as it came. */
@@ -19,11 +20,8 @@ export function practiceTypeScreen(ctx: ScreenContext) {
   const kind = practiceKindOf(kindText)
   const mode = practiceModeOf(ctx.params.type)
   const list: PagedListModel<PracticeItem> = createPagedList(ctx, {
-    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName', showRowsAtOnce: [3] },
-    page: {
-      path: '/practice/manage',
-      params: (q) => [['categoryUuid', q.category], ['type', kindText], ['pageNum', q.page], ['pageSize', q.size], ['mode', mode]],
-    },
+    categories: practiceCategories,
+    page: practicePages(kindText, mode),
     totalWhateverCode: true,
     failedPage: 'keep',
     pullOrder: 'loadThenEnd',
@@ -33,11 +31,10 @@ export function practiceTypeScreen(ctx: ScreenContext) {
 
   function practise(item: PracticeItem): void {
     ctx.run(() => {
-      ctx.send(post(checkCallOf(kind), [['testUuid', item.uuid]]), async (r) => {
-        // No answer at all: nothing to say, the learner may tap again.
-        if (!r.ok) return
-        if (!isStatusCode1(r.data)) {
-          ctx.alert(msgOf(r.data, '该练习暂不能练习'), { title: '系統提示' })
+      ctx.send(checkPractice(kind, item.uuid), async (r) => {
+        if (!r.ok) {
+          // No answer at all: nothing to say, the learner may tap again.
+          if (r.reason === 'refused') ctx.alert(r.msg || '该练习暂不能练习', { title: '系統提示' })
           return
         }
         const learner = await ctx.learner()
@@ -64,7 +61,7 @@ export interface WrongSet {
 export function wrongTestScreen(ctx: ScreenContext) {
   const kindText = ctx.params.title ?? ''
   const list: PagedListModel<WrongSet> = createPagedList(ctx, {
-    page: { path: '/errAppQuestion', params: (q) => [['type', kindText], ['pageNum', q.page], ['pageSize', q.size]] },
+    page: wrongSetPages(kindText),
     totalWhateverCode: false,
     failedPage: 'finish',
     pullOrder: 'endThenLoad',

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { asBoolean, asList, at, get, isStatusCode1, msgOf, type ScreenContext } from '../core'
+import type { ScreenContext } from '../core'
+import { getSignDays, signInToday } from './api'
 import { isoOf, type YearMonth } from '../platform/controls/monthCalendar'
 
 export interface CalendarHandle {
@@ -23,10 +24,10 @@ export function useDailySignIn(ctx: ScreenContext, calendar: Ref<CalendarHandle 
 
   function load(): void {
     ctx.run(() => {
-      ctx.send(get('/getSignDay'), (r) => {
-        if (!r.ok || !isStatusCode1(r.data)) return
-        todayIsSign = asBoolean(at(r.data, 'todayIsSign')) === true
-        signDays.value = [...asList(at(r.data, 'signDays'))]
+      ctx.send(getSignDays(), (r) => {
+        if (!r.ok) return
+        todayIsSign = r.value.todayIsSign
+        signDays.value = r.value.signDays
       })
     })
   }
@@ -51,8 +52,8 @@ export function useDailySignIn(ctx: ScreenContext, calendar: Ref<CalendarHandle 
       ctx.alert(ALREADY_SIGNED)
       return
     }
-    ctx.send(get('/signIn'), (r) => {
-      if (!r.ok || msgOf(r.data) !== '签到成功') return
+    ctx.send(signInToday(), (r) => {
+      if (!r.ok) return
       const cal = calendar.value
       if (!cal) return
       if (cal.markToday() === '1') {

@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue'
-import { isSignedOut, post, tabTargetsFor, target, type LearnerResult, type ScreenContext, type ScreenName, type Target } from '../core'
+import { isSignedOut, tabTargetsFor, target, type LearnerResult, type ScreenContext, type ScreenName, type Target } from '../core'
+import { logout } from './api'
 
 export interface CentreEntry {
   label: string
@@ -43,7 +44,7 @@ export function useMyCenter(ctx: ScreenContext) {
   const signOut = ctx.tap(() => {
     ctx.confirm({ title: '系统提示', message: '你确定要退出吗？', cancelText: '取消', confirmText: '确定' }, () => {
       // Any successful answer counts; remembered sign-in credentials are the sign-in screen's and stay.
-      ctx.send(post('/logout', [], { as: 'text' }), (r) => {
+      ctx.send(logout(), (r) => {
         if (r.ok) ctx.open('index')
       })
     })

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { isCode0, post, type Params, type ScreenContext } from '../core'
+import type { ScreenContext } from '../core'
+import { signIn } from './api'
 import type { CredentialStore } from '../platform/credentialStore'
 import { formMessages, lengthBetween, required, type RuleTable } from './formRules'
 
@@ -55,16 +56,6 @@ export async function rememberOrForget(store: CredentialStore, remember: boolean
   }
 }
 
-export function signInParams(form: SignInForm, remember: boolean): Params {
-  const p: Array<readonly [string, string]> = [
-    ['username', form.username],
-    ['password', form.password],
-  ]
-  if (remember) p.push(['jizhu', 'on'])
-  p.push(['code', form.code])
-  return p
-}
-
 /** State and handlers of the sign-in screen. */
 export function useSignIn(ctx: ScreenContext, store: CredentialStore) {
   const form = ref<SignInForm>({ username: '', password: '', code: '' })
@@ -114,12 +105,12 @@ export function useSignIn(ctx: ScreenContext, store: CredentialStore) {
     if (inFlight) return
     inFlight = true
     waiting.value = true
-    ctx.send(post('/applogin', signInParams(f, keep)), (r) => {
+    ctx.send(signIn(f, keep), (r) => {
       waiting.value = false
-      if (!r.ok) {
+      if (!r.ok && r.reason !== 'refused') {
         inFlight = false
         ctx.alert('异常！')
-      } else if (isCode0(r.data)) {
+      } else if (r.ok) {
         ctx.alert('登录成功', { onDismiss: () => ctx.replace('index') })
       } else {
         ctx.alert('登录失败', { onDismiss: () => ctx.replace('dl') })

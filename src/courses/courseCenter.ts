@@ -21,7 +21,7 @@ export const courseCenterTabs: TabTargets = {
 }
 
 /** Catalogue categories in three rows over the paged course list; the first page waits for a chip or a pull-up. */
-export function courseCenterList(ctx: ScreenContext): PagedListModel<CourseItem> {
+export function useCourseCenter(ctx: ScreenContext): PagedListModel<CourseItem> {
   return createPagedList<CourseItem>(ctx, {
     categories: trainingCategories,
     page: catalogueCoursePages,

@@ -9,7 +9,7 @@ export interface DocumentItem {
 }
 
 /** Library categories in three rows over the paged document list; pages come from chips and pull-ups. */
-export function libraryList(ctx: ScreenContext): PagedListModel<DocumentItem> {
+export function useLibrary(ctx: ScreenContext): PagedListModel<DocumentItem> {
   return createPagedList<DocumentItem>(ctx, {
     categories: libraryCategories,
     page: libraryDocumentPages,

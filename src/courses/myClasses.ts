@@ -17,7 +17,7 @@ export function progressLine(r: Record<string, unknown>): string {
 }
 
 /** The learner's classes, paged 5 at a time; the first page comes as a pull-up at once. */
-export function myClassList(ctx: ScreenContext): PagedListModel<ClassItem> {
+export function useMyClasses(ctx: ScreenContext): PagedListModel<ClassItem> {
   return createPagedList<ClassItem>(ctx, {
     page: learnerClassPages,
     firstPage: 'pull',

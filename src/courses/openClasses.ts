@@ -10,7 +10,7 @@ export interface OpenClassItem {
 }
 
 /** Open-class categories in three rows over the paged open-class list; pages come from chips and pull-ups. */
-export function openClassList(ctx: ScreenContext): PagedListModel<OpenClassItem> {
+export function useOpenClasses(ctx: ScreenContext): PagedListModel<OpenClassItem> {
   return createPagedList<OpenClassItem>(ctx, {
     categories: openClassCategories,
     page: openClassPages,

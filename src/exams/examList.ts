@@ -15,7 +15,7 @@ export interface ExamItem {
 /** Delay between the runtime being ready and the first pull-up. */
 export const FIRST_LOAD_DELAY_MS = 1000
 
-export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
+function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
   return createPagedList<ExamItem>(ctx, {
     categories: trainingCategories,
     page: examPages(async () => {
@@ -30,7 +30,7 @@ export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
 }
 
 /** Gate, row 1, then the first pull-up 1000 ms after the runtime is ready. */
-export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
+function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
   ctx.run(() => {
     if (ctx.sentToSignIn) return
     list.start()
@@ -43,9 +43,16 @@ export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>)
 }
 
 /** Tapping an exam: the service decides whether it may be taken now. */
-export function chooseExam(ctx: ScreenContext, item: ExamItem): void {
+function chooseExam(ctx: ScreenContext, item: ExamItem): void {
   ctx.send(checkExamState(item.subjectIds), (r) => {
     if (r.ok) ctx.open('appexam', { subjectIds: item.subjectIds })
     else if (r.reason === 'refused') ctx.alert(r.msg, { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
   })
+}
+
+/** `exam-1`: the exam list, opened as soon as the screen is, and the tap on an exam. */
+export function useExamList(ctx: ScreenContext) {
+  const list = examList(ctx)
+  openExamList(ctx, list)
+  return { list, choose: ctx.tap((item: ExamItem) => chooseExam(ctx, item)) }
 }

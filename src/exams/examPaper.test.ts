@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestScreen, mountScreen, settle } from '../core/testing'
 import ExamPaper from './ExamPaper.vue'
 import { ScriptedHttp } from '../platform/httpDouble'
-import { clockText, Countdown, createExamPaper } from './examPaper'
+import { clockText, Countdown, useExamPaper } from './examPaper'
 
 const q = (id: number, reference: string) => ({ id, stem: `题${id}`, type: 1, options: [{ flg: 'A', content: '甲' }, { flg: 'B', content: '乙' }], referenceAnswers: reference, analysis: '' })
 const startAnswer = (examTime: unknown = 90) => ({
@@ -47,7 +47,7 @@ describe('appexam', () => {
     const t = createTestScreen({ name: 'appexam', query: 'subjectIds=s1' })
     t.http.on('/jsonstartExam', answer)
     t.http.on('/calcScore', { json: { statusCode: 1 } })
-    const exam = createExamPaper(t.ctx)
+    const exam = useExamPaper(t.ctx)
     exam.start('s1')
     return { ...t, exam }
   }

@@ -51,7 +51,7 @@ export class Countdown {
   }
 }
 
-export function createExamPaper(ctx: ScreenContext) {
+export function useExamPaper(ctx: ScreenContext) {
   const loading = ref(false)
   const submittingOverlay = ref(false)
   const clock = ref('')
@@ -128,4 +128,4 @@ export function createExamPaper(ctx: ScreenContext) {
   return { loading, submittingOverlay, clock, session, start, requestSubmit, get examUuid() { return examUuid } }
 }
 
-export type ExamPaperState = ReturnType<typeof createExamPaper>
+export type ExamPaperState = ReturnType<typeof useExamPaper>

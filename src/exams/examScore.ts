@@ -6,7 +6,7 @@ import { examResult, reviewPaperUuid } from './api'
 /** The kind under which the wrong-question collection keeps mock exams. */
 export const EXAM_REVIEW_KIND = '5'
 
-export function createExamScore(ctx: ScreenContext) {
+export function useExamScore(ctx: ScreenContext) {
   const score = ref('')
   let subjectUuid = ''
 

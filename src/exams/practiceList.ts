@@ -15,7 +15,7 @@ function practiceItem(r: JsonObject): PracticeItem {
 }
 
 /** `practiceType`: the papers of one kind by category, each admitted by the service before it opens. */
-export function practiceTypeScreen(ctx: ScreenContext) {
+export function usePracticeType(ctx: ScreenContext) {
   const kindText = ctx.params.title ?? ''
   const kind = practiceKindOf(kindText)
   const mode = practiceModeOf(ctx.params.type)
@@ -58,7 +58,7 @@ export interface WrongSet {
 }
 
 /** `wrongTest`: the wrong-question sets of one kind, the first page at once. */
-export function wrongTestScreen(ctx: ScreenContext) {
+export function useWrongTest(ctx: ScreenContext) {
   const kindText = ctx.params.title ?? ''
   const list: PagedListModel<WrongSet> = createPagedList(ctx, {
     page: wrongSetPages(kindText),

@@ -161,7 +161,7 @@ export interface HomeHooks {
  * The load sequence: one blocking learner check, then every content call in flight together;
  * each area fills from its own answer and stays empty on any failure.
  */
-export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks): void {
+function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks): void {
   ctx.run(async () => {
     const learner = await ctx.learner()
     if (ctx.disposed) return
@@ -214,9 +214,16 @@ export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks)
 }
 
 /** Picking an organisation: the screen loads anew only once the service has answered (or failed). */
-export function pickOrg(ctx: ScreenContext, state: HomeState, uuid: string): void {
+function pickOrg(ctx: ScreenContext, state: HomeState, uuid: string): void {
   if (!state.orgs.some((o) => o.uuid === uuid)) return
   ctx.send(setOrgUuid(uuid), () => {
     ctx.replace('index')
   })
+}
+
+/** The home screen: its state, filled by one load, and the organisation switch. */
+export function useHome(ctx: ScreenContext, hooks: HomeHooks) {
+  const state = createHomeState()
+  loadHome(ctx, state, hooks)
+  return { state, pickOrg: (uuid: string) => ctx.run(() => pickOrg(ctx, state, uuid)) }
 }

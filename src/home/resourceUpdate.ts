@@ -71,7 +71,7 @@ function follow<T>(ctx: ScreenContext, p: Promise<T>, fallback: T, handler: (v: 
 }
 
 /** Starts the check once the runtime is ready; the home screen's loading does not wait for it. */
-export function startResourceUpdate(ctx: ScreenContext, deps: UpdateDeps = webUpdateDeps()): void {
+export function useResourceUpdate(ctx: ScreenContext, deps: UpdateDeps = webUpdateDeps()): void {
   follow(ctx, deps.runtime.ready(), undefined, () => checkUpdate(ctx, deps))
 }
 

@@ -11,7 +11,7 @@ export interface ClassRow {
  * The learner's classes, paged; a row opens `opens` with the class, or without it when the
  * learner check answers signed out (that screen then redirects at load).
  */
-export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
+export function useClassSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
   const list = createPagedList<ClassRow>(ctx, {
     page: learnerClassPages,
     firstPage: 'pull',

@@ -13,7 +13,7 @@ export interface NoticeRow {
 }
 
 /** The notice list: page 1 at once, further pages by pulling up. */
-export function noticeList(ctx: ScreenContext): PagedListModel<NoticeRow> {
+export function useNotices(ctx: ScreenContext): PagedListModel<NoticeRow> {
   return createPagedList<NoticeRow>(ctx, {
     page: noticePages,
     size: NOTICE_PAGE_SIZE,

@@ -2,7 +2,7 @@
 // and its reader. Screens call these, never the client.
 import { answerOf, asNumber, asText, at, datasOf, isCode200, isStatusCode1, nothing, post, textAt, type Answer } from '../core'
 import { frames, trainingCategories, type CategoryOptions, type PageOptions } from '../courses'
-import { readPaperFromList, type QuestionPaper } from './questionModel'
+import { readPaperFromList, type QuestionPaper } from './paper'
 import { checkCallOf, startCallOf, type PracticeKind } from './practiceKind'
 
 /** The learner's exams of a training category; the learner's uuid is asked per page. */

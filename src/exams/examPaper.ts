@@ -1,7 +1,7 @@
 // The timed exam: start call, countdown, time-up step and submission.
 import { ref, shallowRef } from 'vue'
 import type { ScreenContext } from '../core/screenContext'
-import { PaperSession } from './questionModel'
+import { PaperSession } from './paper'
 import { calcScore, startExam } from './api'
 
 export const EXAM_DIALOG_TITLE = '考试信息提示'

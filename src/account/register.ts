@@ -1,18 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenContext } from '../core'
-import { allOrgs, register, type OrgOption } from './api'
+import { allOrgs, register, type OrgOption, type RegistrationFields } from './api'
 import { isEmail, isMobile, lengthBetween, matches, required, fieldMessage, type Rule, type RuleTable } from './formRules'
 
-export interface RegisterForm extends Record<string, string> {
-  idcard: string
-  password: string
+/** What the service receives, and the confirmation that stays on the device. */
+export interface RegisterForm extends RegistrationFields, Record<string, string> {
   confirm: string
-  trueName: string
-  orgUuid: string
-  email: string
-  phone: string
-  work: string
-  code: string
 }
 
 export type RegisterField = keyof RegisterForm

@@ -1,14 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenContext } from '../core'
-import { signIn } from './api'
+import { signIn, type SignInFields } from './api'
 import type { CredentialStore } from '../platform/credentialStore'
 import { formMessages, lengthBetween, required, type RuleTable } from './formRules'
 
-export interface SignInForm extends Record<string, string> {
-  username: string
-  password: string
-  code: string
-}
+export type SignInForm = SignInFields & Record<string, string>
 
 export const signInRules: RuleTable<SignInForm> = {
   username: [required('用户名不能为空'), lengthBetween(4, 18, '用户名长度必须在4到18位之间')],

@@ -10,12 +10,9 @@ export type Answer<T> =
   | { readonly ok: true; readonly value: T; readonly msg: string }
   | { readonly ok: false; readonly reason: 'refused' | FailureKind; readonly msg: string }
 
-/** The reader gives this for an answer it cannot use: the call then counts as refused. */
-export const UNUSABLE: unique symbol = Symbol('unusable')
-
 export interface CallSpec<T> {
   readonly success: (answer: unknown) => boolean
-  readonly read: (answer: unknown) => T | typeof UNUSABLE
+  readonly read: (answer: unknown) => T
 }
 
 
@@ -25,8 +22,7 @@ export async function answerOf<T>(request: Promise<ServiceResult>, spec: CallSpe
   if (!r.ok) return { ok: false, reason: r.failure.kind, msg: '' }
   const msg = msgOf(r.data)
   if (!spec.success(r.data)) return { ok: false, reason: 'refused', msg }
-  const value = spec.read(r.data)
-  return value === UNUSABLE ? { ok: false, reason: 'refused', msg } : { ok: true, value, msg }
+  return { ok: true, value: spec.read(r.data), msg }
 }
 
 /** For calls whose answer is only tested, not read. */

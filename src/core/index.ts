@@ -1,6 +1,6 @@
 export { pconfig, appSettings, type PConfig, type AppSettings } from './settings'
 export { post, get, encodeForm, type Params, type ServiceResult, type ServiceFailure, type CallOptions } from './serviceClient'
-export { answerOf, UNUSABLE, nothing, always, type Answer, type CallSpec } from './call'
+export { answerOf, nothing, always, type Answer, type CallSpec } from './call'
 export type { Loadable } from './loadable'
 export { hasCode, hasStatusCode, isCode200, isCode100, isCode0, isStatusCode1, isStatusCode200, datasOf, msgOf } from './envelope'
 export { asObject, asList, asRecords, asText, asNumber, asBoolean, at, textAt, safeUrl, type JsonObject } from './read'

@@ -60,8 +60,8 @@ describe('module graph of the app', () => {
     expect(cycles(graph)).toEqual([])
   })
 
-  it('lets no area reach into another area past its index', () => {
-    const area = (f: string) => /^src\/(home|account|courses|exams|personal)\//.exec(f)?.[1]
+  it('lets no area reach into another area, or into the shared mechanisms, past its index', () => {
+    const area = (f: string) => /^src\/(home|account|courses|exams|personal|shared)\//.exec(f)?.[1]
     const crossings = [...graph].flatMap(([from, deps]) =>
       deps.filter((to) => area(to) && area(from) && area(to) !== area(from) && !to.endsWith(`src/${area(to)}/index.ts`)).map((to) => `${from} → ${to}`),
     )

@@ -2,7 +2,7 @@ import { safeUrl, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { TabTargets } from '../core/tabBar'
 import { target, type Target } from '../core/target'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared'
 import { catalogueCoursePages, trainingCategories } from './api'
 
 export interface CourseItem {
@@ -22,7 +22,7 @@ export const courseCenterTabs: TabTargets = {
 
 /** Catalogue categories in three rows over the paged course list; the first page waits for a chip or a pull-up. */
 export function useCourseCenter(ctx: ScreenContext): PagedListModel<CourseItem> {
-  return createPagedList<CourseItem>(ctx, {
+  return usePagedList<CourseItem>(ctx, {
     categories: trainingCategories,
     page: catalogueCoursePages,
     gatedItem: (r, learner) => ({

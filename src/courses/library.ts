@@ -1,5 +1,5 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared'
 import { libraryCategories, libraryDocumentPages } from './api'
 
 export interface DocumentItem {
@@ -10,7 +10,7 @@ export interface DocumentItem {
 
 /** Library categories in three rows over the paged document list; pages come from chips and pull-ups. */
 export function useLibrary(ctx: ScreenContext): PagedListModel<DocumentItem> {
-  return createPagedList<DocumentItem>(ctx, {
+  return usePagedList<DocumentItem>(ctx, {
     categories: libraryCategories,
     page: libraryDocumentPages,
     gatedItem: (r, learner) => ({

@@ -1,7 +1,7 @@
 import { asText, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { Target } from '../core/target'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared'
 import { learnerClassPages } from './api'
 
 export interface ClassItem {
@@ -18,7 +18,7 @@ export function progressLine(r: Record<string, unknown>): string {
 
 /** The learner's classes, paged 5 at a time; the first page comes as a pull-up at once. */
 export function useMyClasses(ctx: ScreenContext): PagedListModel<ClassItem> {
-  return createPagedList<ClassItem>(ctx, {
+  return usePagedList<ClassItem>(ctx, {
     page: learnerClassPages,
     firstPage: 'pull',
     failedPage: 'finish',

@@ -1,5 +1,5 @@
 import { safeUrl, textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared'
 import { openClassCategories, openClassPages } from './api'
 
 export interface OpenClassItem {
@@ -11,7 +11,7 @@ export interface OpenClassItem {
 
 /** Open-class categories in three rows over the paged open-class list; pages come from chips and pull-ups. */
 export function useOpenClasses(ctx: ScreenContext): PagedListModel<OpenClassItem> {
-  return createPagedList<OpenClassItem>(ctx, {
+  return usePagedList<OpenClassItem>(ctx, {
     categories: openClassCategories,
     page: openClassPages,
     gatedItem: (r, learner) => ({

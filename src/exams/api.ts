@@ -1,7 +1,8 @@
 // The exams area's service calls: each holds its path, its fields in their order, its success test
 // and its reader. Screens call these, never the client.
 import { answerOf, asNumber, asText, at, datasOf, isCode200, isStatusCode1, nothing, post, textAt, type Answer } from '../core'
-import { frames, trainingCategories, type CategoryOptions, type PageOptions } from '../courses'
+import { trainingCategories } from '../courses'
+import { frames, type CategoryOptions, type PageOptions } from '../shared'
 import { readPaperFromList, type QuestionPaper } from './paper'
 import { checkCallOf, startCallOf, type PracticeKind } from './practiceKind'
 

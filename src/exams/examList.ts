@@ -3,7 +3,8 @@ import { isSignedOut } from '../core/learner'
 import { textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import { appRuntime } from '../platform/runtime'
-import { createPagedList, trainingCategories, type PagedListModel } from '../courses'
+import { trainingCategories } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared'
 import { checkExamState, examPages } from './api'
 import { EXAM_DIALOG_TITLE } from './examPaper'
 
@@ -16,7 +17,7 @@ export interface ExamItem {
 export const FIRST_LOAD_DELAY_MS = 1000
 
 function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
-  return createPagedList<ExamItem>(ctx, {
+  return usePagedList<ExamItem>(ctx, {
     categories: trainingCategories,
     page: examPages(async () => {
       const l = await ctx.learner()

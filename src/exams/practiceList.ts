@@ -1,5 +1,5 @@
 import { asText, target, type JsonObject, type ScreenContext } from '../core'
-import { createPagedList, type PagedListModel } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared'
 import { checkPractice, practiceCategories, practicePages, wrongSetPages } from './api'
 import { practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
 
@@ -19,7 +19,7 @@ export function usePracticeType(ctx: ScreenContext) {
   const kindText = ctx.params.title ?? ''
   const kind = practiceKindOf(kindText)
   const mode = practiceModeOf(ctx.params.type)
-  const list: PagedListModel<PracticeItem> = createPagedList(ctx, {
+  const list: PagedListModel<PracticeItem> = usePagedList(ctx, {
     categories: practiceCategories,
     page: practicePages(kindText, mode),
     totalWhateverCode: true,
@@ -60,7 +60,7 @@ export interface WrongSet {
 /** `wrongTest`: the wrong-question sets of one kind, the first page at once. */
 export function useWrongTest(ctx: ScreenContext) {
   const kindText = ctx.params.title ?? ''
-  const list: PagedListModel<WrongSet> = createPagedList(ctx, {
+  const list: PagedListModel<WrongSet> = usePagedList(ctx, {
     page: wrongSetPages(kindText),
     totalWhateverCode: false,
     failedPage: 'finish',

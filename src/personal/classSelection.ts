@@ -1,5 +1,6 @@
 import { isSignedOut, target, textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, learnerClassPages, type PagedListModel } from '../courses'
+import { learnerClassPages } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared'
 
 export interface ClassRow {
   key: string
@@ -12,7 +13,7 @@ export interface ClassRow {
  * learner check answers signed out (that screen then redirects at load).
  */
 export function useClassSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
-  const list = createPagedList<ClassRow>(ctx, {
+  const list = usePagedList<ClassRow>(ctx, {
     page: learnerClassPages,
     firstPage: 'pull',
     failedPage: 'finish',

@@ -1,5 +1,5 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared'
 import { noticePages } from './api'
 
 /** The page size `report` asks for. */
@@ -14,7 +14,7 @@ export interface NoticeRow {
 
 /** The notice list: page 1 at once, further pages by pulling up. */
 export function useNotices(ctx: ScreenContext): PagedListModel<NoticeRow> {
-  return createPagedList<NoticeRow>(ctx, {
+  return usePagedList<NoticeRow>(ctx, {
     page: noticePages,
     size: NOTICE_PAGE_SIZE,
     firstPage: 'now',

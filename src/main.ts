@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './shared/tokens.css'
 import './core/base.css'
 import { startRuntime } from './core/runtime'
 import { reportError } from './core/errors'

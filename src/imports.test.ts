@@ -61,7 +61,8 @@ describe('module graph of the app', () => {
   })
 
   it('lets no area reach into another area, or into the shared mechanisms, past its index', () => {
-    const area = (f: string) => /^src\/(home|account|courses|exams|personal|shared)\//.exec(f)?.[1]
+    // Each shared mechanism is a unit of its own, like an area.
+    const area = (f: string) => /^src\/(home|account|courses|exams|personal|shared\/\w+)\//.exec(f)?.[1]
     const crossings = [...graph].flatMap(([from, deps]) =>
       deps.filter((to) => area(to) && area(from) && area(to) !== area(from) && !to.endsWith(`src/${area(to)}/index.ts`)).map((to) => `${from} → ${to}`),
     )

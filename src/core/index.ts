@@ -14,6 +14,7 @@ export { tabTargetsFor, currentTabOf, type TabId, type TabTargets } from './tabB
 export { interceptDeviceBack } from './runtime'
 export { reportError } from './errors'
 export { default as AppHeader } from './AppHeader.vue'
+export { default as BackButton } from './BackButton.vue'
 export { default as TabBar } from './TabBar.vue'
 export { default as ScreenLink } from './ScreenLink.vue'
 export { default as WaitingOverlay } from './WaitingOverlay.vue'

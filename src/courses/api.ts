@@ -4,7 +4,7 @@ import {
   always, answerOf, asList, asNumber, asObject, asRecords, asText, at, datasOf, isCode200, isStatusCode1, nothing, post,
   type Answer, type JsonObject,
 } from '../core'
-import { frames, type CategoryOptions, type PageOptions } from '../shared'
+import { frames, type CategoryOptions, type PageOptions } from '../shared/pagedList'
 
 const records = (answer: unknown): JsonObject[] => asRecords(datasOf(answer))
 const code200 = { success: isCode200, read: records }

@@ -2,7 +2,7 @@ import { safeUrl, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { TabTargets } from '../core/tabBar'
 import { target, type Target } from '../core/target'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { catalogueCoursePages, trainingCategories } from './api'
 
 export interface CourseItem {

@@ -1,5 +1,5 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { libraryCategories, libraryDocumentPages } from './api'
 
 export interface DocumentItem {

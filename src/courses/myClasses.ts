@@ -1,7 +1,7 @@
 import { asText, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { Target } from '../core/target'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { learnerClassPages } from './api'
 
 export interface ClassItem {

@@ -1,5 +1,5 @@
 import { safeUrl, textAt, type ScreenContext, type Target } from '../core'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { openClassCategories, openClassPages } from './api'
 
 export interface OpenClassItem {

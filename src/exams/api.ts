@@ -2,7 +2,7 @@
 // and its reader. Screens call these, never the client.
 import { answerOf, asNumber, asText, at, datasOf, isCode200, isStatusCode1, nothing, post, textAt, type Answer } from '../core'
 import { trainingCategories } from '../courses'
-import { frames, type CategoryOptions, type PageOptions } from '../shared'
+import { frames, type CategoryOptions, type PageOptions } from '../shared/pagedList'
 import { readPaperFromList, type QuestionPaper } from './paper'
 import { checkCallOf, startCallOf, type PracticeKind } from './practiceKind'
 

@@ -4,7 +4,7 @@ import { textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import { appRuntime } from '../platform/runtime'
 import { trainingCategories } from '../courses'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { checkExamState, examPages } from './api'
 import { EXAM_DIALOG_TITLE } from './examPaper'
 

@@ -1,5 +1,5 @@
 import { asText, target, type JsonObject, type ScreenContext } from '../core'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { checkPractice, practiceCategories, practicePages, wrongSetPages } from './api'
 import { practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
 

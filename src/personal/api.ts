@@ -4,7 +4,7 @@ import {
   always, answerOf, asBoolean, asList, asNumber, asObject, asRecords, asText, at, datasOf, get, isCode200, isStatusCode1, msgOf,
   nothing, post, textAt, type Answer, type JsonObject,
 } from '../core'
-import type { PageOptions } from '../shared'
+import type { PageOptions } from '../shared/pagedList'
 import { readQuestionnaire, type FormSection } from './questionnaireForm'
 
 /** List 2 is the one the home screen's ticker shows. */

@@ -1,6 +1,6 @@
 import { isSignedOut, target, textAt, type ScreenContext, type Target } from '../core'
 import { learnerClassPages } from '../courses'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 
 export interface ClassRow {
   key: string

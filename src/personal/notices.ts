@@ -1,5 +1,5 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { usePagedList, type PagedListModel } from '../shared'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 import { noticePages } from './api'
 
 /** The page size `report` asks for. */

@@ -1,4 +1,4 @@
-// Mechanisms several areas use: the category rows over a paged list, and rich text from the service.
+// The category rows over a list paged by the service.
 export {
   usePagedList,
   applyPage,
@@ -27,5 +27,3 @@ export {
 } from './pagedList'
 export { default as CategoryRows } from './CategoryRows.vue'
 export { default as PagedList } from './PagedList.vue'
-export { sanitizeHtml } from './richText'
-export { default as RichText } from './RichText.vue'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestScreen, settle, DEMO_LEARNER } from '../core/testing'
-import type { RecordedRequest } from '../platform/httpDouble'
+import { createTestScreen, settle, DEMO_LEARNER } from '../../core/testing'
+import type { RecordedRequest } from '../../platform/httpDouble'
 import { applyPage, usePagedList, frames, pageCount, startPaging, type PageRules, type PagedListOptions } from './pagedList'
-import type { ServiceResult } from '../core/serviceClient'
+import type { ServiceResult } from '../../core/serviceClient'
 
 describe('pageCount', () => {
   it.each([

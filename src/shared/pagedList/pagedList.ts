@@ -18,11 +18,11 @@
  */
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 // Core modules by file: a list module needs none of the core's furniture components.
-import { datasOf, isCode200 } from '../core/envelope'
-import type { LearnerResult } from '../core/learner'
-import { asNumber, asRecords, asText, at, type JsonObject } from '../core/read'
-import type { ScreenContext } from '../core/screenContext'
-import { post, type Params, type ServiceResult } from '../core/serviceClient'
+import { datasOf, isCode200 } from '../../core/envelope'
+import type { LearnerResult } from '../../core/learner'
+import { asNumber, asRecords, asText, at, type JsonObject } from '../../core/read'
+import type { ScreenContext } from '../../core/screenContext'
+import { post, type Params, type ServiceResult } from '../../core/serviceClient'
 
 /** The page-count rule: whole quotient of total by the service's page size, plus one on a remainder. */
 export function pageCount(total: number, size: number): number {

@@ -72,7 +72,6 @@ export const ICONS = {
   tabHome: icon(path('M3 11.5 12 4l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z')),
   tabLibrary: icon(path('M4 4h6a2 2 0 0 1 2 2v14a2 2 0 0 0-2-2H4zM20 4h-6a2 2 0 0 0-2 2v14a2 2 0 0 1 2-2h6z')),
   tabStudy: icon(path('M12 3 2 8l10 5 8-4v6h2V8zM6 12v4c0 1.7 2.7 3 6 3s6-1.3 6-3v-4l-6 3z')),
-  tabMine: icon(path('M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5z')),
   questionnaire: icon(path('M7 3h10a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm1 5v2h8V8zm0 4v2h8v-2zm0 4v2h5v-2z')),
   courses: icon(path('M4 5h16v11H4zm-2 13h20v2H2zm8-10v5l4.5-2.5z')),
   practice: icon(path('M14.1 3.5 20.5 9.9 9.9 20.5H3.5v-6.4zm-1.4 3.3-7.2 7.2v4.5H10l7.2-7.2z')),

@@ -28,8 +28,10 @@ test('plays a class video until its position is stored, resumes there, and the c
   await openLesson(page)
   await expect.poll(async () => (await videoState(page))?.ready ?? 0).toBeGreaterThanOrEqual(1)
   expect((await videoState(page))?.controlsList).toBe('nodownload')
+  // The demo learner stopped this lesson at 172 s last time.
+  await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeCloseTo(172, 1)
 
-  // Jump near the end and play: about ten seconds of real playback make the 41st time report.
+  // Skip a few seconds and play: about ten seconds of real playback make the 41st time report.
   const stored = page.waitForResponse((r) => r.url().endsWith('/eduweb/uploadStudyTime'), { timeout: 40_000 })
   await page.evaluate(async () => {
     const v = document.querySelector('video') as HTMLVideoElement

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService } from './app.js'
+import { migrations } from './db/migrations/index.js'
+import { SEEK_MARGIN_SECONDS } from './routes/courses.js'
 import { freshPostgresDatabase, postForm, queryValue, signIn, TEST_ENGINE } from './testing.js'
 
 // Two instances over one PostgreSQL database, as behind a proxy without sticky sessions: whatever
@@ -35,7 +37,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances over one database', (
 
   it('hold one copy of the demo data', async () => {
     expect(await queryValue(a, 'SELECT count(*) FROM learners')).toBe(7)
-    expect(await queryValue(a, 'SELECT count(*) FROM kysely_migration')).toBe(2)
+    expect(await queryValue(a, 'SELECT count(*) FROM kysely_migration')).toBe(Object.keys(migrations('postgres')).length)
   })
 
   it('know a session made on the other', async () => {
@@ -95,6 +97,18 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances over one database', (
     expect(upload.statusCode).toBe(1)
     expect(await call(b, '/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0005']], cookie))
       .toMatchObject({ code: 200, datas: 77.5 })
+  })
+
+  it('let a study position sent to both at once gain no more than the margin, and keep one attendance a day', async () => {
+    const cookie = await signIn(a, 'lina', '123456')
+    const video: Array<[string, string]> = [['classesUuid', 'class-0001'], ['videoUuid', 'video-0012']]
+    const upload = (app: FastifyInstance, p: number) =>
+      call(app, '/uploadStudyTime', [...video, ['studyTime', String(p)], ['studentUuid', 'learner-0002'], ['orgUuid', 'org-0001']], cookie)
+    await Promise.all([upload(a, 190), upload(b, 189), upload(a, 188), upload(b, 187)])
+    expect((await call(b, '/course/1/getStudyTime', video, cookie)).datas).toBe(SEEK_MARGIN_SECONDS)
+    const attend = (app: FastifyInstance) => call(app, '/attendance', [['videoUuid', 'video-0012'], ['classUuid', 'class-0001']], cookie)
+    await Promise.all([attend(a), attend(b), attend(a), attend(b)])
+    expect(await queryValue(a, "SELECT count(*) FROM online_attendance WHERE learner_uuid = 'learner-0002' AND video_uuid = 'video-0012'")).toBe(1)
   })
 
   it('record a day’s sign-in asked on both at once once, with one point', async () => {

@@ -59,6 +59,8 @@ INSERT INTO classes VALUES ('class-1', '老班级', 'org-1', 0);
 INSERT INTO class_learners VALUES ('class-1', 'learner-1', '2025-01-02 08:00:00');
 INSERT INTO class_courses VALUES ('class-1', 'course-1', 0);
 INSERT INTO study_positions VALUES ('learner-1', 'class-1', 'video-1', 321.5, 0, NULL, '2025-02-01 08:00:00');
+INSERT INTO online_attendance VALUES (1, 'learner-1', 'class-1', 'video-1', '老视频', '2025-02-01 08:00:00');
+INSERT INTO online_attendance VALUES (2, 'learner-1', 'class-1', 'video-1', '老视频', '2025-02-01 09:00:00');
 INSERT INTO questions VALUES (9001, 1, NULL, '题', 'A', '', 0);
 INSERT INTO wrong_sets VALUES ('set-1', 'learner-1', 5, '老错题', 'subject-x', '2025-03-01 08:00:00', 41);
 INSERT INTO wrong_set_questions VALUES ('set-1', 9001, 0, 'B');
@@ -94,8 +96,9 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made by the service bef
   it('opens, upgrades and keeps every row', async () => {
     const { path, rows } = await legacyFile()
     app = await buildService({ dbPath: path, databaseUrl: '', logLevel: 'silent' })
+    // Every old row with every old value; columns added since may stand beside them.
     for (const [table, before] of Object.entries(rows)) {
-      expect(await queryRows(app, `SELECT * FROM "${table}" ORDER BY rowid`), table).toEqual(before)
+      expect(await queryRows(app, `SELECT * FROM "${table}" ORDER BY rowid`), table).toMatchObject(before)
     }
     // Not seeded over: it held an organisation already.
     expect(await queryColumn(app, 'SELECT uuid FROM organisations')).toEqual(['org-1'])
@@ -107,6 +110,10 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made by the service bef
     const cookie = await signIn(app, 'oldhand', 'oldpass1')
     const resume = await app.inject(postForm('/eduweb/course/1/getStudyTime', [['classesUuid', 'class-1'], ['videoUuid', 'video-1']], cookie))
     expect(resume.json()).toMatchObject({ code: 200, datas: 321.5 })
+    const upload = await app.inject(postForm('/eduweb/uploadStudyTime', [
+      ['classesUuid', 'class-1'], ['videoUuid', 'video-1'], ['studyTime', '331.5'], ['studentUuid', 'learner-1'], ['orgUuid', 'org-1'],
+    ], cookie))
+    expect(upload.json()).toMatchObject({ statusCode: 1, msg: '保存成功' })
     const order = await app.inject(postForm('/eduweb/appSubmitOrder', [['price', '100']], cookie))
     expect(order.json<{ orderId: string }>().orderId).toMatch(/000002$/)
     // The homework-once and daily-once indexes hold the old attempts.

@@ -66,6 +66,10 @@ export interface StudyPositionsTable {
   finished: Generated<number>
   finished_at: string | null
   updated_at: string
+  /** Seconds the position may still grow by as of `credited_at`; null: the full margin. */
+  growth_credit: number | null
+  /** Milliseconds since the epoch. */
+  credited_at: number | null
 }
 
 export interface NoticesTable {
@@ -167,6 +171,8 @@ export interface OnlineAttendanceTable {
   video_uuid: string
   video_name: string
   attended_at: string
+  /** The centre's day of `attended_at`; null on rows made before one a day was kept. */
+  day: string | null
 }
 
 export interface QuestionsTable {

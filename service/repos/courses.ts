@@ -1,6 +1,5 @@
 import type { Db } from '../db/index.js'
 import { firstTeacherName, inCategoryTree, orEmpty, type Page } from './core.js'
-import { sql } from 'kysely'
 
 export interface BrowseCategory {
   uuid: string
@@ -191,6 +190,18 @@ const ATTENDANCE = ['id', 'learner_uuid as learnerUuid', 'class_uuid as classUui
 
 type Key = { learnerUuid: string; classUuid: string; videoUuid: string }
 
+/** A learner's stored study record of a video in a class. */
+export interface StudyRecord {
+  position: number
+  finished: boolean
+  /** Seconds the position may still grow by as of `creditedAt` (ms); null: the full margin. */
+  credit: number | null
+  creditedAt: number | null
+}
+
+/** What a report makes of the stored record (position 0 and the full margin when there was none). */
+export type StudyStep = (current: StudyRecord) => { position: number; finished: boolean; credit: number }
+
 /** Video study, its extras, favourites and online attendance. */
 export function videoRepo(db: Db) {
   const favourite = (k: Key) => db.selectFrom('video_favourites').select('video_uuid')
@@ -265,10 +276,13 @@ export function videoRepo(db: Db) {
       const r = await db.updateTable('video_files').set((eb) => ({ download_count: eb('download_count', '+', 1) })).where('uuid', '=', uuid).executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
     },
-    async recordAttendance(row: { learnerUuid: string; classUuid: string; videoUuid: string; videoName: string; attendedAt: string }): Promise<void> {
-      await db.insertInto('online_attendance').values({
-        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, video_name: row.videoName, attended_at: row.attendedAt,
-      }).execute()
+    /** Keeps the first opening of the day only: false when the learner's record of that class, video and day is there already. */
+    async recordAttendance(row: { learnerUuid: string; classUuid: string; videoUuid: string; videoName: string; attendedAt: string; day: string }): Promise<boolean> {
+      const r = await db.insertInto('online_attendance').values({
+        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, video_name: row.videoName,
+        attended_at: row.attendedAt, day: row.day,
+      }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1
     },
     /** The learner's online attendance in a class ('' for videos opened outside a class), newest first. */
     async listOnlineAttendance(learnerUuid: string, classUuid: string): Promise<OnlineAttendance[]> {
@@ -280,17 +294,28 @@ export function videoRepo(db: Db) {
         .where('cc.class_uuid', '=', classUuid).where('v.uuid', '=', videoUuid).executeTakeFirst()
       return row !== undefined
     },
-    /** Keeps the last position; once finished a video stays finished. */
-    async saveStudyPosition(row: { learnerUuid: string; classUuid: string; videoUuid: string; position: number; finished: boolean; at: string }): Promise<void> {
-      await db.insertInto('study_positions').values({
-        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, position_seconds: row.position,
-        finished: row.finished ? 1 : 0, finished_at: row.finished ? row.at : null, updated_at: row.at,
-      }).onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({
-        position_seconds: (eb) => eb.ref('excluded.position_seconds'),
-        finished: sql<number>`CASE WHEN study_positions.finished = 1 THEN 1 ELSE excluded.finished END`,
-        finished_at: sql<string | null>`coalesce(study_positions.finished_at, excluded.finished_at)`,
-        updated_at: (eb) => eb.ref('excluded.updated_at'),
-      })).execute()
+    /**
+     * Stores what `step` makes of the learner's record, in one transaction whose first statement
+     * makes or locks the row: reports at once, on any instance, take their turns, each computed on
+     * the one before. Once finished a video stays finished. Answers what it stored.
+     */
+    async changeStudyRecord(k: Key, step: StudyStep, nowMs: number, at: string): Promise<ReturnType<StudyStep>> {
+      const key = { learner_uuid: k.learnerUuid, class_uuid: k.classUuid, video_uuid: k.videoUuid }
+      return db.transaction().execute(async (tx) => {
+        const row = await tx.insertInto('study_positions').values({ ...key, updated_at: at })
+          .onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({ updated_at: (eb) => eb.ref('excluded.updated_at') }))
+          .returning(['position_seconds', 'finished', 'finished_at', 'growth_credit', 'credited_at'])
+          .executeTakeFirstOrThrow()
+        const next = step({
+          position: row.position_seconds, finished: row.finished === 1, credit: row.growth_credit, creditedAt: row.credited_at === null ? null : Number(row.credited_at),
+        })
+        const finished = row.finished === 1 || next.finished
+        await tx.updateTable('study_positions').set({
+          position_seconds: next.position, finished: finished ? 1 : 0, finished_at: row.finished_at ?? (finished ? at : null),
+          growth_credit: next.credit, credited_at: nowMs,
+        }).where((eb) => eb.and(key)).execute()
+        return next
+      })
     },
   }
 }

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { postForm, signIn, testService } from '../testing.js'
+import { postForm, queryValue, signIn, testService } from '../testing.js'
 import { listOnlineAttendance } from '../repos/courses.js'
-import { readAnswers } from './courses.js'
+import { formatDate } from '../clock.js'
+import { limitGrowth, readAnswers, SEEK_MARGIN_SECONDS, WATCH_RATE } from './courses.js'
+
+// 2026-12-22 09:00 in the centre's time.
+const START = Date.parse('2026-12-22T01:00:00Z')
+const DAY_MS = 24 * 60 * 60 * 1000
 
 describe('course details, open classes and the library', () => {
   let app: FastifyInstance
@@ -226,9 +231,10 @@ describe('studying a course', () => {
   let app: FastifyInstance
   let demo: string
   let other: string
+  let clock = START
 
   beforeAll(async () => {
-    app = await testService({ distDir: '/nonexistent', staticDir: '/nonexistent/static', generatedStaticDir: '/nonexistent/generated' })
+    app = await testService({ distDir: '/nonexistent', staticDir: '/nonexistent/static', generatedStaticDir: '/nonexistent/generated', now: () => clock })
     demo = await signIn(app)
     other = await signIn(app, 'lina')
   })
@@ -259,15 +265,20 @@ describe('studying a course', () => {
 
     it('stores the last position and counts the video finished from 90 % of its length on', async () => {
       const before = await classRow()
-      expect((await upload('60.25')).body.statusCode).toBe(1)
-      expect((await call('/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0005']], demo)).body.datas).toBe(60.25)
+      // Watched at the pace of a player: ten seconds further every ten seconds.
+      for (let p = 10; p <= 170; p += 10) {
+        clock += 10_000
+        expect((await upload(String(p + 0.25), demo, undefined, 'video-0006')).body).toMatchObject({ statusCode: 1, msg: '保存成功' })
+      }
+      expect((await call('/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0006']], demo)).body.datas).toBe(170.25)
       expect((await classRow()).studyNum).toBe(before.studyNum)
-      expect((await upload('180')).body.statusCode).toBe(1)
+      clock += 10_000
+      expect((await upload('180', demo, undefined, 'video-0006')).body.statusCode).toBe(1)
       const after = await classRow()
       expect(after.studyNum).toBe(before.studyNum + 1)
       expect(after.studyPro).toBe(`${Math.round(((before.studyNum + 1) / after.allStudyNum) * 10000) / 100}%`)
       // Going back to an earlier position keeps the video finished.
-      await upload('20')
+      await upload('20', demo, undefined, 'video-0006')
       expect((await classRow()).studyNum).toBe(before.studyNum + 1)
     })
 
@@ -295,6 +306,125 @@ describe('studying a course', () => {
       const rows = await listOnlineAttendance(app.serviceContext.db, 'learner-0002', 'class-0001')
       expect(rows[0]).toMatchObject({ videoUuid: 'video-0006', videoName: '第一讲 临时用电组织设计' })
       expect(await listOnlineAttendance(app.serviceContext.db, 'learner-0002', '')).toHaveLength(1)
+    })
+  })
+
+  describe('study records as the service keeps them', () => {
+    const stored = async (video: string, cookie = demo) =>
+      (await call('/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', video]], cookie)).body.datas as number
+    const finished = (video: string, learner = 'learner-0001') =>
+      queryValue(app, "SELECT finished FROM study_positions WHERE learner_uuid = ? AND class_uuid = 'class-0001' AND video_uuid = ?", learner, video)
+
+    // stored, credit, credited (s before now), sent → position, credit left
+    it.each([
+      ['a first report within the margin', 0, null, null, 45, 45, SEEK_MARGIN_SECONDS - 45],
+      ['a first report past the margin', 0, null, null, 190, SEEK_MARGIN_SECONDS, 0],
+      ['ten seconds played in ten seconds', 100, SEEK_MARGIN_SECONDS, 10, 110, 110, SEEK_MARGIN_SECONDS - 10],
+      ['twenty seconds played in ten seconds (2×)', 100, SEEK_MARGIN_SECONDS, 10, 120, 120, SEEK_MARGIN_SECONDS - 20],
+      ['a spent margin after one second', 60, 0, 1, 190, 60 + WATCH_RATE, 0],
+      ['a long pause, which earns no more than the margin', 60, 0, 3600, 190, 60 + SEEK_MARGIN_SECONDS, 0],
+      ['a seek back, which costs nothing', 150, 5, 0, 20, 20, 5],
+      ['a clock behind the one that credited', 60, 10, -30, 190, 70, 0],
+    ])('limits %s', (_, storedAt, credit, ago, sent, position, left) => {
+      const now = 1_000_000_000
+      const r = limitGrowth(storedAt, credit, ago === null ? null : now - ago * 1000, sent, now)
+      expect(r.position).toBeCloseTo(position, 9)
+      expect(r.credit).toBeCloseTo(left, 9)
+    })
+
+    it('does not finish a video opened a moment ago on one huge report, and says so', async () => {
+      expect(await stored('video-0011', other)).toBe(0)
+      clock += 1000
+      expect((await upload('99999', other, ['learner-0002', 'org-0001'], 'video-0011')).body)
+        .toMatchObject({ statusCode: 1, msg: '已保存，超出观看时长的部分未计入' })
+      expect(await stored('video-0011', other)).toBe(SEEK_MARGIN_SECONDS)
+      expect(await finished('video-0011', 'learner-0002')).toBe(0)
+    })
+
+    it('lets a report every second gain no more than the playing rate', async () => {
+      const video = 'video-0008'
+      for (let i = 1; i <= 30; i++) {
+        clock += 1000
+        await upload(String(i * 100), demo, undefined, video)
+      }
+      // The first report spends the margin; each later one gains what its second earned.
+      expect(await stored(video)).toBeCloseTo(SEEK_MARGIN_SECONDS + 29 * WATCH_RATE, 6)
+      expect(await finished(video)).toBe(0)
+    })
+
+    it('takes a real player\'s reports as sent: a short seek ahead, 1× and 2× playback, a seek back', async () => {
+      const video = 'video-0011'
+      const sent: number[] = []
+      let position = 0
+      const play = async (seconds: number, rate: number, seekBy = 0) => {
+        position += seekBy
+        // Network delay shifts a report by a second either way.
+        for (let i = 0; i < seconds / 10; i++) {
+          clock += 10_000 + (i % 2 === 0 ? 1000 : -1000)
+          position += 10 * rate
+          sent.push(position)
+          expect((await upload(String(position), demo, undefined, video)).body.msg).toBe('保存成功')
+        }
+      }
+      await play(20, 1, 40)
+      await play(60, 2)
+      await play(20, 1, -50)
+      await play(20, 1.5)
+      expect(await stored(video)).toBe(sent.at(-1))
+    })
+
+    it('holds the limit for reports sent at once', async () => {
+      const video = 'video-0012'
+      await upload('0', other, ['learner-0002', 'org-0001'], video)
+      clock += 1000
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => upload(String(190 - i), other, ['learner-0002', 'org-0001'], video)))
+      expect(answers.every((a) => a.body.statusCode === 1)).toBe(true)
+      expect(await stored(video, other)).toBe(SEEK_MARGIN_SECONDS)
+    })
+  })
+
+  describe('attendance and submissions under a class', () => {
+    const attendance = (learner: string, classUuid: string) =>
+      queryValue<number>(app, 'SELECT count(*) FROM online_attendance WHERE learner_uuid = ? AND class_uuid = ?', learner, classUuid)
+
+    it('keeps one online attendance per learner, class, video and day', async () => {
+      const open = (video: string, classUuid = 'class-0003') => call('/attendance', [['videoUuid', video], ['classUuid', classUuid]], other)
+      const before = await attendance('learner-0002', 'class-0003')
+      expect((await open('video-0025')).body).toMatchObject({ code: 200, msg: '考勤成功' })
+      clock += 60_000
+      expect((await open('video-0025')).body).toMatchObject({ code: 200, msg: '今日已考勤' })
+      expect((await open('video-0026')).body.msg).toBe('考勤成功')
+      expect(await attendance('learner-0002', 'class-0003')).toBe(Number(before) + 2)
+      clock += DAY_MS
+      expect((await open('video-0025')).body.msg).toBe('考勤成功')
+      const rows = await listOnlineAttendance(app.serviceContext.db, 'learner-0002', 'class-0003')
+      expect(rows.filter((r) => r.videoUuid === 'video-0025').map((r) => r.attendedAt.slice(0, 10))).toEqual([formatDate(clock), formatDate(clock - DAY_MS)])
+    })
+
+    const evaluate = (classUuid: string, video: string) => call('/submitVideoEvaluate', [['classesUuid', classUuid], ['videoUuid', video],
+      ['scoreJson', '{"1":"80","2":"","3":""}'], ['courseUuid', 'course-0001'], ['describes', '']], other)
+    const answer = (classUuid: string, video: string) => call('/submitVideoQuestion', [['classUuid', classUuid], ['videoUuid', video],
+      ['answerJson', '[{"value":"A","name":"question[1]"}]'], ['flag', '2']], other)
+    const attend = (classUuid: string, video: string) => call('/attendance', [['videoUuid', video], ['classUuid', classUuid]], other)
+    const rowsOf = (table: string) => queryValue<number>(app, `SELECT count(*) FROM ${table} WHERE learner_uuid = 'learner-0002'`)
+
+    it.each([
+      ['an evaluation', evaluate, 'video_evaluations', { statusCode: 200 }],
+      ['an answer list', answer, 'video_answer_submissions', { code: 200 }],
+      ['an attendance', attend, 'online_attendance', { code: 200 }],
+    ])('stores %s only under a class of the learner that holds the video', async (_, send, table, stored) => {
+      const before = Number(await rowsOf(table))
+      // Not her class; her class but another class's video; no such video.
+      for (const [classUuid, video] of [['class-0004', 'video-0034'], ['class-0001', 'video-0025'], ['class-0001', 'no-such-video']] as const) {
+        const { body } = await send(classUuid, video)
+        expect(body, `${classUuid} ${video}`).not.toMatchObject(stored)
+        expect(typeof body.msg).toBe('string')
+      }
+      expect(Number(await rowsOf(table))).toBe(before)
+      // Her class and its video, and a course video outside any class (the catalogue), are kept.
+      expect((await send('class-0001', 'video-0012')).body).toMatchObject(stored)
+      expect((await send('', 'video-0027')).body).toMatchObject(stored)
+      expect(Number(await rowsOf(table))).toBe(before + 2)
     })
   })
 

@@ -5,7 +5,7 @@ import { ok } from '../answers.js'
 import { codeRefusal, notFound, SIGNED_OUT, SIGNED_OUT_STATUS } from '../refusals.js'
 import { currentLearner, learnerOf, signedInOnly } from '../sessions.js'
 import { bodySchema, id, number, pageFrame, pageRequest, trim, text } from '../forms.js'
-import { formatDateTime } from '../clock.js'
+import { formatDate, formatDateTime } from '../clock.js'
 import { declareAnswers } from '../schemas/common.js'
 import { coursesAnswers } from '../schemas/courses.js'
 
@@ -174,6 +174,25 @@ async function registerCourseCentre(app: AreaApp, ctx: ServiceContext): Promise<
 /** A video counts as finished once the stored position reaches this share of its length. */
 export const FINISHED_SHARE = 0.9
 
+/** Seconds of video per second that the stored position may gain: the fastest the phones' own controls play. */
+export const WATCH_RATE = 2
+
+/** What the position may gain at once beyond that, for a seek ahead; spent, it comes back at WATCH_RATE. */
+export const SEEK_MARGIN_SECONDS = 60
+
+/**
+ * The position to store for a report of `sent`: it may fall back freely, but gain only the credit
+ * that time has earned since the last report (capped at the margin), so a report every second or
+ * a re-opened video earns nothing extra and finishing takes about as long as watching.
+ */
+export function limitGrowth(stored: number, credit: number | null, creditedAt: number | null, sent: number, now: number): { position: number; credit: number } {
+  const available = credit === null || creditedAt === null
+    ? SEEK_MARGIN_SECONDS
+    : Math.min(SEEK_MARGIN_SECONDS, credit + (WATCH_RATE * Math.max(0, now - creditedAt)) / 1000)
+  const position = Math.min(sent, stored + available)
+  return { position, credit: available - Math.max(0, position - stored) }
+}
+
 export const FILES_PREFIX = '/static/file/files/'
 
 /** `question[<id>]` → the id. */
@@ -223,11 +242,16 @@ function lengthText(seconds: number): string {
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`
 }
 
+const NOT_IN_CLASS = '您不在该班级中或视频不属于该班级'
+
 /** Study time, course and video details, files, evaluation, questions, favourites, classes. */
 async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const repo = videoRepo(ctx.db)
   const browse = browseRepo(ctx.db)
   const now = () => formatDateTime(ctx.now())
+  // A record under a class needs a member of it and a video of its courses; '' is outside any class.
+  const inClassOrNone = async (classUuid: string, learnerUuid: string, videoUuid: string) =>
+    classUuid === '' || ((await ctx.core.isClassMember(classUuid, learnerUuid)) && (await repo.isVideoInClass(classUuid, videoUuid)))
 
   // ---- study time, resume and attendance ----
 
@@ -363,9 +387,12 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const classUuid = trim(request.body?.classUuid)
         const v = await ctx.core.getVideo(videoUuid)
         if (!v) return notFound('视频不存在')
-        if (classUuid !== '' && !(await ctx.core.isClassMember(classUuid, learner.uuid))) return { code: 403, msg: '您不在该班级中' }
-        await repo.recordAttendance({ learnerUuid: learner.uuid, classUuid, videoUuid, videoName: v.videoName, attendedAt: now() })
-        return { code: 200, msg: '考勤成功' }
+        if (!(await inClassOrNone(classUuid, learner.uuid, videoUuid))) return { code: 403, msg: NOT_IN_CLASS }
+        const at = ctx.now()
+        const first = await repo.recordAttendance({
+          learnerUuid: learner.uuid, classUuid, videoUuid, videoName: v.videoName, attendedAt: formatDateTime(at), day: formatDate(at),
+        })
+        return { code: 200, msg: first ? '考勤成功' : '今日已考勤' }
       },
     )
 
@@ -376,15 +403,18 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const learner = learnerOf(request)
         const b = request.body ?? {}
         const videoUuid = trim(b.videoUuid)
+        const classUuid = trim(b.classUuid)
         const flag = trim(b.flag) === '1' ? 1 : 2
         const answers = readAnswers(b.answerJson ?? '')
         if (!answers) return { code: 400, msg: '答案格式不正确' }
+        if (!(await ctx.core.getVideo(videoUuid))) return notFound('视频不存在')
+        if (!(await inClassOrNone(classUuid, learner.uuid, videoUuid))) return { code: 403, msg: NOT_IN_CLASS }
         const all = await repo.listQuestions(videoUuid, flag)
         // A pop-up answer is judged against the question(s) it names; the assessment against all of them.
         const judged = flag === 1 ? all.filter((q) => answers.has(String(q.id))) : all
         const right = judged.filter((q) => isRight(q, answers.get(String(q.id)))).length
         await repo.recordSubmission({
-          learnerUuid: learner.uuid, classUuid: trim(b.classUuid), videoUuid, flag, answerJson: b.answerJson ?? '[]',
+          learnerUuid: learner.uuid, classUuid, videoUuid, flag, answerJson: b.answerJson ?? '[]',
           rightCount: right, questionCount: judged.length, submittedAt: now(),
         })
         if (flag === 1) {
@@ -442,15 +472,16 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         if (trim(b.studyTime) === '' || !Number.isFinite(position) || position < 0) return { statusCode: 0, msg: '学习时间不正确' }
         const v = await ctx.core.getVideo(videoUuid)
         if (!v || !(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid))) {
-          return { statusCode: 0, msg: '您不在该班级中或视频不属于该班级' }
+          return { statusCode: 0, msg: NOT_IN_CLASS }
         }
         const length = v.durationSeconds
-        const stored = length > 0 ? Math.min(position, length) : position
-        await repo.saveStudyPosition({
-          learnerUuid: learner.uuid, classUuid, videoUuid, position: stored,
-          finished: length > 0 && stored >= FINISHED_SHARE * length, at: now(),
-        })
-        return { statusCode: 1, msg: '保存成功' }
+        const sent = length > 0 ? Math.min(position, length) : position
+        const at = ctx.now()
+        const saved = await repo.changeStudyRecord({ learnerUuid: learner.uuid, classUuid, videoUuid }, (current) => {
+          const next = limitGrowth(current.position, current.credit, current.creditedAt, sent, at)
+          return { ...next, finished: length > 0 && next.position >= FINISHED_SHARE * length }
+        }, at, formatDateTime(at))
+        return { statusCode: 1, msg: saved.position < sent ? '已保存，超出观看时长的部分未计入' : '保存成功' }
       },
     )
 
@@ -461,7 +492,9 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const learner = learnerOf(request)
         const b = request.body ?? {}
         const videoUuid = trim(b.videoUuid)
+        const classUuid = trim(b.classesUuid)
         if (!(await ctx.core.getVideo(videoUuid)) && !(await browse.getOpenClassVideo(videoUuid))) return { statusCode: 0, msg: '视频不存在' }
+        if (!(await inClassOrNone(classUuid, learner.uuid, videoUuid))) return { statusCode: 0, msg: NOT_IN_CLASS }
         let scores: Record<string, unknown>
         try {
           const parsed: unknown = JSON.parse(b.scoreJson ?? '')
@@ -475,7 +508,7 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const describes = (b.describes ?? '').trim()
         if (courseware === null && picture === null && sound === null && describes === '') return { statusCode: 0, msg: '请先评分或填写建议' }
         await repo.addEvaluation({
-          learnerUuid: learner.uuid, classUuid: trim(b.classesUuid), videoUuid, courseUuid: trim(b.courseUuid),
+          learnerUuid: learner.uuid, classUuid, videoUuid, courseUuid: trim(b.courseUuid),
           coursewareScore: courseware, pictureScore: picture, soundScore: sound, describes, createdAt: now(),
         })
         return { statusCode: 200, msg: '评价成功，感谢您的反馈' }
@@ -490,9 +523,7 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const classUuid = trim(request.body?.classUuid)
         const videoUuid = trim(request.body?.videoUuid)
         if (!(await ctx.core.getVideo(videoUuid))) return { statusCode: 0, msg: '视频不存在' }
-        if (classUuid !== '' && (!(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid)))) {
-          return { statusCode: 0, msg: '您不在该班级中' }
-        }
+        if (!(await inClassOrNone(classUuid, learner.uuid, videoUuid))) return { statusCode: 0, msg: '您不在该班级中' }
         return (await repo.toggleFavourite(learner.uuid, classUuid, videoUuid, now()))
           ? { statusCode: 1, msg: '收藏成功' }
           : { statusCode: 1, msg: '已取消收藏' }

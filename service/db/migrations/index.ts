@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import type { Engine } from '../index.js'
 import baseline from './001_baseline.js'
 import sharedState from './002_shared_state.js'
+import accountLimits from './003_account_limits.js'
 
 export type EngineMigration = (engine: Engine) => Migration
 
@@ -10,5 +11,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
   return {
     '001_baseline': baseline(engine),
     '002_shared_state': sharedState(engine),
+    '003_account_limits': accountLimits(engine),
   }
 }

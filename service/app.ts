@@ -54,7 +54,8 @@ function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
     'img-src': ["'self'", 'data:', 'blob:', ...hosts],
     'media-src': ["'self'", 'blob:', ...hosts],
     'connect-src': ["'self'", ...hosts],
-    'font-src': ["'self'", 'data:'],
+    // Vant's icon font is inline; its stylesheet names this host as the fallback for old browsers.
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -179,6 +180,8 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
       // Media and pictures may be shown by the app from another host name of this service.
       crossOriginResourcePolicy: { policy: 'same-site' },
+      // With no-referrer, browsers send `Origin: null` on the app's own form posts (the payment page).
+      referrerPolicy: { policy: 'same-origin' },
     })
     ctx.limiter = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
     app.addHook('onRequest', sameSiteChangesOnly([`${WEB_PREFIX}/signIn`]))

@@ -25,8 +25,9 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** A state change started by another site: refused whatever the cookie says. */
 function crossSite(request: FastifyRequest): boolean {
+  // Set by the browser itself, so it decides when present; `Origin` only for browsers without it.
   const site = request.headers['sec-fetch-site']
-  if (site === 'cross-site' || site === 'same-site') return true
+  if (site !== undefined) return site === 'cross-site' || site === 'same-site'
   const origin = request.headers.origin
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`
 }

@@ -34,7 +34,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances over one database', (
 
   it('hold one copy of the demo data', async () => {
     expect(await queryValue(a, 'SELECT count(*) FROM learners')).toBe(7)
-    expect(await queryValue(a, 'SELECT count(*) FROM kysely_migration')).toBe(2)
+    expect(await queryValue(a, 'SELECT count(*) FROM kysely_migration')).toBe(3)
   })
 
   it('know a session made on the other', async () => {

@@ -31,15 +31,18 @@ const files = () => run({ url: base + COVER, connections: 10, duration })
 
 let n = 0
 const flood = () => run({
-  url: `${base}/eduweb/applogin`,
-  method: 'POST',
+  url: base,
   connections: 50,
   duration,
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  setupRequest(request) {
-    n += 1
-    return { ...request, body: `username=flood-${process.pid}-${n}&password=wrong-password&code=ok12` }
-  },
+  requests: [{
+    method: 'POST',
+    path: '/eduweb/applogin',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    setupRequest(request) {
+      n += 1
+      return { ...request, body: `username=flood-${process.pid}-${n}&password=wrong-password&code=ok12` }
+    },
+  }],
 })
 
 const line = (name, r) => `${name}: ${Math.round(r.requests.average)} answers/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, errors ${r.errors}, non-2xx ${r.non2xx}`

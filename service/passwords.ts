@@ -77,6 +77,8 @@ export async function spendVerifyTime(password: string): Promise<void> {
 export function hashingSlots(max: number) {
   let running = 0
   return {
+    /** Whether a slot is free now: a flood is refused before it costs anything else. */
+    available: () => running < max,
     async tryRun<T>(work: () => Promise<T>): Promise<{ value: T } | undefined> {
       if (running >= max) return undefined
       running++

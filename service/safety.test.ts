@@ -23,7 +23,8 @@ let lina: string
 const AREAS: Record<string, AreaPlugin> = { account, home, courses, exams, personal }
 
 beforeAll(async () => {
-  app = await testService({ now: () => clock })
+  // Enough hashing slots that parallel sign-ins meet the slow-down rather than a busy refusal.
+  app = await testService({ now: () => clock, passwordHashesAtOnce: 32 })
   demo = await signIn(app, 'demo', '123456')
   lina = await signIn(app, 'lina', '123456')
 })

@@ -75,6 +75,11 @@ const account: AreaPlugin = async (app, ctx) => {
       const account = request.body.username.trim()
       const { password } = request.body
       if (account === '' || password === '') return refused('账号和密码不能为空')
+      const busy = () => {
+        retryAfter(reply, 1000)
+        return refused(BUSY)
+      }
+      if (!slots.available()) return busy()
 
       const tries = await signInTries(request)
       if (tries.exceeded) {
@@ -90,10 +95,7 @@ const account: AreaPlugin = async (app, ctx) => {
       // Counted as a failure before the slow check, so tries sent in parallel cannot outrun the slow-down.
       if (!(await throttle.recordFailure(key))) return heldBack()
       const checked = await slots.tryRun(() => (credentials ? verifyPassword(password, credentials.passwordHash) : spendVerifyTime(password).then(() => false)))
-      if (!checked) {
-        retryAfter(reply, 1000)
-        return refused(BUSY)
-      }
+      if (!checked) return busy()
       const learner = checked.value && credentials ? await ctx.core.getLearner(credentials.learnerUuid) : undefined
       if (!learner) return refused('账号或密码错误')
       await throttle.recordSuccess(key)

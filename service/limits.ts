@@ -40,15 +40,6 @@ class DatabaseStore implements FastifyRateLimitStore {
     }, windowMs)
   }
 
-  read(key: string, done: Done, windowMs: number): void {
-    const at = this.now()
-    this.answer(done, async () => {
-      const row = await this.db.selectFrom('rate_limits').select(['hits', 'window_start'])
-        .where('key', '=', key).where(sql<boolean>`window_start + window_ms > ${at}`).executeTakeFirst()
-      return row && { hits: Number(row.hits), start: Number(row.window_start) }
-    }, windowMs)
-  }
-
   decr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
     this.answer(done, async () => {
@@ -83,9 +74,9 @@ export interface LimitCheck {
 }
 
 /** Counts a call of the client against a limit (`refund` gives a counted call back). */
-export type Limiter = (request: FastifyRequest, options?: { refund?: boolean; peek?: boolean }) => Promise<LimitCheck>
+export type Limiter = (request: FastifyRequest, options?: { refund?: boolean }) => Promise<LimitCheck>
 
-/** The client's address as the limits key it: IPv6 by its /56, so one line cannot rotate addresses. */
+/** The client's address as the limits key it: IPv6 by its /64, so one line cannot rotate addresses. */
 export function clientKey(request: FastifyRequest): string {
   return normalizeIP(request.ip)
 }
@@ -125,7 +116,7 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
   const limiter = (limit: Limit): Limiter => {
     const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}` })
     return async (request, how = {}) => {
-      const result = await check(request, how.refund ? { refund: true } : how.peek ? { increment: false } : undefined)
+      const result = await check(request, how.refund ? { refund: true } : undefined)
       if (result.isAllowed) return { exceeded: false, retryMs: 0 }
       return { exceeded: result.isExceeded, retryMs: result.ttl }
     }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectNoBrokenText, signIn, watchErrors } from './helpers'
+import { expectNoBrokenText, INERT_HANDLER_BLOCKED, signIn, watchErrors } from './helpers'
 
 /** Whether some pixel of the page's first PDF canvas is drawn in a colour other than white. */
 async function canvasHasInk(page: Page): Promise<boolean> {
@@ -72,7 +72,7 @@ test('an open class shows its videos; signed out they lead to the sign-in prompt
 })
 
 test('a course introduction with a hostile picture and script runs nothing', async ({ page }) => {
-  const errors = watchErrors(page)
+  const errors = watchErrors(page, [INERT_HANDLER_BLOCKED])
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectEmphasised, expectNoBrokenText, signIn, watchErrors } from './helpers'
+import { expectEmphasised, expectNoBrokenText, INERT_HANDLER_BLOCKED, signIn, watchErrors } from './helpers'
 
 // The demo learner's exam state is left alone for other tests: this journey sits as 李娜.
 const ACCOUNT = 'lina'
@@ -90,7 +90,7 @@ test.describe('with scripted exam answers', () => {
   test.use({ serviceWorkers: 'block' })
 
   test('examTime 90 shows 01:30 first and 00:01 last, and the time-up alert comes once about 92 s after the paper', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchErrors(page, [INERT_HANDLER_BLOCKED])
     const q = (id: number) => ({ id, stem: `<img src="x" onerror="window.__injected = 1">题${id}`, type: 1, options: [{ flg: 'A', content: '对' }, { flg: 'B', content: '错' }] })
     await page.route('**/eduweb/jsonstartExam', (route) =>
       route.fulfill({ json: { code: 200, examTime: 90, examUuid: 'timed-1', questJson: [{ singleNum: 2, singleQuestion: [q(1), q(2)] }] } }),

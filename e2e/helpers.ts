@@ -17,12 +17,19 @@ export async function signIn(page: Page, account = DEMO_ACCOUNT, password = DEMO
   expect(res.code).toBe(0)
 }
 
+/**
+ * Chromium reports the Content-Security-Policy's block of an event handler even in the inert
+ * document the sanitizer parses service HTML in; nothing ran. Expected where a test sends such HTML.
+ */
+export const INERT_HANDLER_BLOCKED = /^Executing inline event handler violates the following Content Security Policy directive/
+
 /** Collects page errors and unhandled rejections; a test asserts the list stays empty. */
-export function watchErrors(page: Page): string[] {
+export function watchErrors(page: Page, expected: RegExp[] = []): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text())
+    if (m.type() !== 'error' || /Failed to load resource/.test(m.text())) return
+    if (!expected.some((e) => e.test(m.text()))) errors.push(m.text())
   })
   return errors
 }

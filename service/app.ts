@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
@@ -9,6 +10,9 @@ import { systemClock, type Clock } from './clock.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
 import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
+import { answerClientError, sameSiteChangesOnly } from './guards.js'
+import { installClientLimits, purgeRateLimits } from './limits.js'
+import { accountRepo } from './repos/account.js'
 import { coreRepo } from './repos/core.js'
 import account from './routes/account.js'
 import courses from './routes/courses.js'
@@ -17,6 +21,7 @@ import home, { ensureVersionFile } from './routes/home.js'
 import personal from './routes/personal.js'
 import { sessionStore } from './sessions.js'
 import { loadSettings, SettingError, type Settings } from './settings.js'
+import { FAILURE_WINDOW_MS } from './signInThrottle.js'
 import { prepareDatabase } from './startup.js'
 
 export interface ServiceOptions extends Settings {
@@ -32,6 +37,33 @@ const AREAS: AreaPlugin[] = [account, home, courses, exams, personal]
 
 export const WEB_PREFIX = '/eduweb'
 export const STATIC_PREFIX = '/edusys/static/file/'
+// Expired sessions, sign-in holds and limit counters are deleted this often.
+const PURGE_EVERY_MS = 10 * 60 * 1000
+
+/**
+ * The app's own pages: its scripts and styles, the service and the configured media hosts, the pdf
+ * worker and the service worker from here, the web app manifest; never framed. Vue and Vant set
+ * style attributes, so inline styles stay allowed; scripts never.
+ */
+function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+  const hosts = settings.mediaHosts
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'media-src': ["'self'", 'blob:', ...hosts],
+    'connect-src': ["'self'", ...hosts],
+    // Vant's icon font is inline; its stylesheet names this host as the fallback for old browsers.
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
 
 function definedOnly<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>
@@ -75,7 +107,12 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
   const { now = systemClock, seed = true, logStream, ...overrides } = options
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) }
   const { db, engine } = await startDatabase(settings, seed)
-  const ctx: ServiceContext = { db, engine, settings, now, sessions: sessionStore(db, now), core: coreRepo(db) }
+  const ctx: ServiceContext = {
+    db, engine, settings, now, sessions: sessionStore(db, now), core: coreRepo(db),
+    limiter: () => {
+      throw new Error('limits asked for before they are installed')
+    },
+  }
 
   const app = Fastify({
     logger: {
@@ -90,7 +127,16 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     // A malformed address gets the service's own refusal, not the framework's text that echoes it.
     frameworkErrors: handleError,
+    clientErrorHandler: answerClientError,
+    // A client that trickles its request is cut off: the whole request must arrive in time.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node checks the request timeout this often (its default, 30 s, would let it run over by as much).
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))) },
   })
+  app.server.headersTimeout = settings.requestTimeoutMs
+  app.server.maxConnections = settings.maxConnections
   let closing = false
   try {
     app.decorate('serviceContext', ctx)
@@ -102,7 +148,14 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     app.addHook('preClose', async () => {
       closing = true
     })
+    const purge = setInterval(() => {
+      const at = now()
+      Promise.all([ctx.sessions.purgeExpired(), accountRepo(db).purgeFailures(at - FAILURE_WINDOW_MS, at), purgeRateLimits(db, at)])
+        .catch((error: unknown) => app.log.warn({ err: error }, 'purge failed'))
+    }, PURGE_EVERY_MS)
+    purge.unref()
     app.addHook('onClose', async () => {
+      clearInterval(purge)
       await db.destroy()
     })
     app.setErrorHandler(handleError)
@@ -123,6 +176,15 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       }
     })
 
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+      // Media and pictures may be shown by the app from another host name of this service.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      // With no-referrer, browsers send `Origin: null` on the app's own form posts (the payment page).
+      referrerPolicy: { policy: 'same-origin' },
+    })
+    ctx.limiter = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
+    app.addHook('onRequest', sameSiteChangesOnly([`${WEB_PREFIX}/signIn`]))
     await app.register(fastifyFormbody)
     await app.register(fastifyCookie)
     let replyDecorated = false

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db, Engine } from './db/index.js'
+import type { Limit, Limiter } from './limits.js'
 import type { CoreRepo } from './repos/core.js'
 import type { SessionStore } from './sessions.js'
 import type { Settings } from './settings.js'
@@ -16,6 +17,8 @@ export interface ServiceContext {
   sessions: SessionStore
   /** Read functions over the shared backbone (organisations, learners, courses, classes). */
   core: CoreRepo
+  /** A per-client limit counted in the database (limits.ts), for a route's own stricter limits. */
+  limiter: (limit: Limit) => Limiter
 }
 
 /** An area's routes: registered under `/eduweb` with the service's context as options; request types come from the TypeBox schemas. */

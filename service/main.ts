@@ -1,3 +1,4 @@
+import './threads.js'
 import { mkdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { buildService } from './app.js'

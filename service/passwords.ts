@@ -68,3 +68,27 @@ export async function spendVerifyTime(password: string): Promise<void> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'))
   await verifyPassword(password, await decoy)
 }
+
+/**
+ * At most `max` hashes at a time: scrypt runs on Node's worker threads, which file reads share,
+ * so a flood of sign-ins must not take them all. `tryRun` answers undefined when every slot is
+ * taken, for the caller to refuse as busy rather than queue without end.
+ */
+export function hashingSlots(max: number) {
+  let running = 0
+  return {
+    /** Whether a slot is free now: a flood is refused before it costs anything else. */
+    available: () => running < max,
+    async tryRun<T>(work: () => Promise<T>): Promise<{ value: T } | undefined> {
+      if (running >= max) return undefined
+      running++
+      try {
+        return { value: await work() }
+      } finally {
+        running--
+      }
+    },
+  }
+}
+
+export type HashingSlots = ReturnType<typeof hashingSlots>

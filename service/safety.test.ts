@@ -23,7 +23,8 @@ let lina: string
 const AREAS: Record<string, AreaPlugin> = { account, home, courses, exams, personal }
 
 beforeAll(async () => {
-  app = await testService({ now: () => clock })
+  // Enough hashing slots that parallel sign-ins meet the slow-down rather than a busy refusal.
+  app = await testService({ now: () => clock, passwordHashesAtOnce: 32 })
   demo = await signIn(app, 'demo', '123456')
   lina = await signIn(app, 'lina', '123456')
 })
@@ -462,8 +463,8 @@ describe('passwords', () => {
 })
 
 describe('repeated failed sign-ins are slowed down', () => {
-  const tryOnce = async (username: string, password: string) =>
-    (await app.inject(postForm('/eduweb/applogin', [['username', username], ['password', password], ['code', 'ok12']]))).json<Body>()
+  const tryOnce = async (username: string, password: string, remoteAddress = '127.0.0.1') =>
+    (await app.inject({ ...postForm('/eduweb/applogin', [['username', username], ['password', password], ['code', 'ok12']]), remoteAddress })).json<Body>()
 
   it('holds the account back after five failures, whatever case or blanks, then lets the right password in', async () => {
     clock = START
@@ -495,11 +496,12 @@ describe('repeated failed sign-ins are slowed down', () => {
   })
 
   it('cannot be outrun by tries sent at once, and holds back unknown accounts too', async () => {
-    for (const account of ['zhaolei', 'nobody-here']) {
-      await Promise.all(Array.from({ length: 12 }, () => tryOnce(account, 'wrong')))
-      expect((await tryOnce(account, '123456')).msg).toMatch(/秒后再试/)
+    // Each from a client of its own, whose limit of failed sign-ins is not reached.
+    for (const [account, client] of [['zhaolei', '10.1.0.1'], ['nobody-here', '10.1.0.2']] as const) {
+      await Promise.all(Array.from({ length: 12 }, () => tryOnce(account, 'wrong', client)))
+      expect((await tryOnce(account, '123456', client)).msg).toMatch(/秒后再试/)
     }
-    const failures = (await row<Body>("SELECT failures FROM sign_in_failures WHERE account = 'zhaolei'"))
+    const failures = (await row<Body>("SELECT failures FROM sign_in_failures WHERE account = 'learner:learner-0006@10.1.0.1'"))
     expect(failures.failures).toBe(5)
   })
 })

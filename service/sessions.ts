@@ -72,6 +72,10 @@ export function sessionStore(db: Db, now: Clock) {
     async destroy(id: string | undefined): Promise<void> {
       if (id !== undefined && SESSION_ID.test(id)) await db.deleteFrom('sessions').where('id_hash', '=', keyOf(id)).execute()
     },
+    /** Deletes every expired session. */
+    async purgeExpired(): Promise<void> {
+      await db.deleteFrom('sessions').where('expires_at', '<=', now()).execute()
+    },
     /** False when the organisation does not exist (the session keeps its old one). */
     async setOrg(session: Session, orgUuid: string | null): Promise<boolean> {
       const r = await db.updateTable('sessions').set({ org_uuid: orgUuid }).where('id_hash', '=', session.key)
@@ -118,6 +122,20 @@ export async function ensureSession(request: FastifyRequest, reply: FastifyReply
   setCookie(request, reply, id)
   request.sessionLookup = Promise.resolve(session)
   return session
+}
+
+/**
+ * The visitor's choice of organisation. A visitor without a session who picks the one shown to
+ * everyone without a choice has nothing to keep, so no session is made for it.
+ */
+export async function keepOrg(request: FastifyRequest, reply: FastifyReply, orgUuid: string): Promise<boolean> {
+  const { sessions, core } = request.server.serviceContext
+  let session = await currentSession(request)
+  if (!session) {
+    if ((await core.listOrganisations())[0]?.uuid === orgUuid) return true
+    session = await ensureSession(request, reply)
+  }
+  return sessions.setOrg(session, orgUuid)
 }
 
 /** Sign-in: the old session is destroyed and a new id is issued, so an id known before never signs anyone in. */

@@ -32,6 +32,24 @@ export interface Settings {
   trustProxy: boolean | number | string
   /** EXAM_GRACE_SECONDS, how late an exam hand-in may still come after its time is up, default 60. */
   examGraceSeconds: number
+  /** REQUEST_TIMEOUT_MS, the longest a request may take to arrive whole (headers and body), default 30000. */
+  requestTimeoutMs: number
+  /** CONNECTION_TIMEOUT_MS, a connection silent this long is closed, default 60000. */
+  connectionTimeoutMs: number
+  /** KEEP_ALIVE_TIMEOUT_MS, an idle kept-alive connection is closed after this, default 5000. */
+  keepAliveTimeoutMs: number
+  /** MAX_CONNECTIONS, open connections per instance; more are refused at once, default 1024. */
+  maxConnections: number
+  /** PASSWORD_HASHES_AT_ONCE, scrypt runs per instance at a time; more sign-ins are refused as busy, default 4. */
+  passwordHashesAtOnce: number
+  /** SIGN_IN_LIMIT, failed sign-ins per client address in 10 minutes, default 20. */
+  signInLimit: number
+  /** REGISTER_LIMIT, registrations tried per client address in an hour, default 10. */
+  registerLimit: number
+  /** CALL_LIMIT, calls under /eduweb per client address in a minute, default 600. */
+  callLimit: number
+  /** MEDIA_HOSTS, origins besides this one that pictures and media may come from (space-separated), default none. */
+  mediaHosts: string[]
 }
 
 /** A setting that cannot be used; start-up reports its name and stops. */
@@ -98,6 +116,20 @@ function trustProxy(env: NodeJS.ProcessEnv): boolean | number | string {
   return value
 }
 
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const list = text(env, name, '').split(/[\s,]+/).filter((v) => v !== '')
+  for (const value of list) {
+    let url: URL | undefined
+    try {
+      url = new URL(value)
+    } catch {
+      url = undefined
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) throw new SettingError(name, `expected origins like https://media.example.com, got "${value}"`)
+  }
+  return list.map((v) => v.replace(/\/$/, ''))
+}
+
 function fromRoot(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = text(env, name, fallback)
   return value === ':memory:' ? value : resolve(projectRoot, value)
@@ -119,5 +151,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: logLevel(env),
     trustProxy: trustProxy(env),
     examGraceSeconds: integer(env, 'EXAM_GRACE_SECONDS', 60, 0, 3600),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1024, 1, 1_000_000),
+    passwordHashesAtOnce: integer(env, 'PASSWORD_HASHES_AT_ONCE', 4, 1, 256),
+    signInLimit: integer(env, 'SIGN_IN_LIMIT', 20, 1, 1_000_000),
+    registerLimit: integer(env, 'REGISTER_LIMIT', 10, 1, 1_000_000),
+    callLimit: integer(env, 'CALL_LIMIT', 600, 1, 1_000_000),
+    mediaHosts: origins(env, 'MEDIA_HOSTS'),
   }
 }

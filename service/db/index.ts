@@ -44,6 +44,8 @@ function openSqlite(path: string): Db {
   const database = new SQLite(path)
   try {
     if (!inMemory) database.pragma('journal_mode = WAL')
+    // A paid order must survive a power cut: WAL with NORMAL could lose the last commits.
+    database.pragma('synchronous = FULL')
     database.pragma('foreign_keys = ON')
     database.pragma('busy_timeout = 5000')
   } catch (error) {

@@ -26,6 +26,8 @@ export interface SessionsTable {
   expires_at: number
 }
 
+export interface RateLimitsTable { key: string; hits: number; window_start: number; window_ms: number }
+
 export interface SignInFailuresTable { account: string; failures: number; last_failure_at: number; locked_until: Generated<number> }
 
 export interface CategoriesTable { uuid: string; parent_uuid: string | null; category_name: string; sort_order: Generated<number> }
@@ -327,6 +329,7 @@ export interface Database {
   balances: BalancesTable
   orders: OrdersTable
   counters: CountersTable
+  rate_limits: RateLimitsTable
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>

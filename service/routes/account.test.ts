@@ -212,7 +212,8 @@ describe('repeated failed sign-ins', () => {
   })
 
   it('holds back tries sent in parallel once five are under way', async () => {
-    await service()
+    // Enough hashing slots for all eight, so none is refused as busy instead.
+    await service({ passwordHashesAtOnce: 8 })
     const answers = await Promise.all(Array.from({ length: 8 }, () => login('demo', 'wrong-1')))
     const held = answers.filter((a) => a.json<{ msg: string }>().msg.includes('后再试'))
     expect(held.length).toBe(3)

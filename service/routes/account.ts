@@ -4,11 +4,12 @@ import type { AreaPlugin } from '../context.js'
 import { Type, type TString } from '@sinclair/typebox'
 import { refusalOnInvalid } from '../errors.js'
 import { bodySchema, text } from '../forms.js'
-import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords.js'
+import { hashingSlots, hashPassword, spendVerifyTime, verifyPassword } from '../passwords.js'
+import { clientKey, limitedBy, retryAfter, tooManyText } from '../limits.js'
 import { accountRepo } from '../repos/account.js'
 import { SIGNED_OUT, signInRefusal, statusRefusal } from '../refusals.js'
 import { currentLearner, endSession, startSession } from '../sessions.js'
-import { signInThrottle, waitText } from '../signInThrottle.js'
+import { signInThrottle, throttleKey, waitText } from '../signInThrottle.js'
 import { declareAnswers } from '../schemas/common.js'
 import { accountAnswers } from '../schemas/account.js'
 
@@ -55,6 +56,11 @@ const account: AreaPlugin = async (app, ctx) => {
   declareAnswers(app, accountAnswers)
   const repo = accountRepo(ctx.db)
   const throttle = signInThrottle(repo, ctx.now)
+  const slots = hashingSlots(ctx.settings.passwordHashesAtOnce)
+  const BUSY = '服务繁忙，请稍等片刻再试'
+  // Failed sign-ins per client address; a success gives its try back.
+  const signInTries = ctx.limiter({ name: 'sign-in', max: ctx.settings.signInLimit, windowMs: 10 * 60 * 1000 })
+  const registrations = ctx.limiter({ name: 'register', max: ctx.settings.registerLimit, windowMs: 60 * 60 * 1000 })
 
   app.post('/getLearner', async (request) => {
     const learner = await currentLearner(request)
@@ -69,19 +75,31 @@ const account: AreaPlugin = async (app, ctx) => {
       const account = request.body.username.trim()
       const { password } = request.body
       if (account === '' || password === '') return refused('账号和密码不能为空')
+      const busy = () => {
+        retryAfter(reply, 1000)
+        return refused(BUSY)
+      }
+      if (!slots.available()) return busy()
 
-      const heldBack = async () => refused(`登录失败次数过多，请 ${waitText(await throttle.waitFor(account))}后再试`)
-      if ((await throttle.waitFor(account)) > 0) return heldBack()
-
-      // Counted as a failure before the slow check, so tries sent in parallel cannot outrun the slow-down.
-      if (!(await throttle.recordFailure(account))) return heldBack()
+      const tries = await signInTries(request)
+      if (tries.exceeded) {
+        retryAfter(reply, tries.retryMs)
+        return refused(tooManyText(tries.retryMs))
+      }
       const credentials = await ctx.core.findCredentials(account)
-      let accepted = false
-      if (credentials) accepted = await verifyPassword(password, credentials.passwordHash)
-      else await spendVerifyTime(password)
-      const learner = accepted && credentials ? await ctx.core.getLearner(credentials.learnerUuid) : undefined
+      // One counter per learner, whichever of its names was typed, and per client, so that
+      // someone else's guesses from elsewhere never keep the owner out.
+      const key = `${credentials ? `learner:${credentials.learnerUuid}` : `typed:${throttleKey(account)}`}@${clientKey(request)}`
+      const heldBack = async () => refused(`登录失败次数过多，请 ${waitText(await throttle.waitFor(key))}后再试`)
+      if ((await throttle.waitFor(key)) > 0) return heldBack()
+      // Counted as a failure before the slow check, so tries sent in parallel cannot outrun the slow-down.
+      if (!(await throttle.recordFailure(key))) return heldBack()
+      const checked = await slots.tryRun(() => (credentials ? verifyPassword(password, credentials.passwordHash) : spendVerifyTime(password).then(() => false)))
+      if (!checked) return busy()
+      const learner = checked.value && credentials ? await ctx.core.getLearner(credentials.learnerUuid) : undefined
       if (!learner) return refused('账号或密码错误')
-      await throttle.recordSuccess(account)
+      await throttle.recordSuccess(key)
+      await signInTries(request, { refund: true })
       await startSession(request, reply, learner)
       return { code: 0, msg: '登录成功' }
     },
@@ -91,14 +109,16 @@ const account: AreaPlugin = async (app, ctx) => {
 
   app.post(
     '/mobleregister',
-    { schema: registerSchema, errorHandler: refusalOnInvalid(registerRefused) },
+    { schema: registerSchema, errorHandler: refusalOnInvalid(registerRefused), preHandler: limitedBy(registrations) },
     async (request) => {
       const body = request.body ?? {}
       const f = Object.fromEntries(REGISTER_FIELDS.map((k) => [k, body[k] ?? ''])) as RegisterForm
       const problem = await registrationProblem(f, async (uuid) => (await ctx.core.getOrganisation(uuid)) !== undefined)
       if (problem) return registerRefused(problem)
       if (await repo.accountTaken(f.idcard)) return registerRefused('该身份证号已注册')
-      const passwordHash = await hashPassword(f.password)
+      const hashed = await slots.tryRun(() => hashPassword(f.password))
+      if (!hashed) return registerRefused(BUSY)
+      const passwordHash = hashed.value
       const stored = await repo.insertLearner({
         uuid: `learner-${randomUUID()}`,
         idcard: f.idcard,

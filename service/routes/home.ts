@@ -6,7 +6,7 @@ import { refusalOnInvalid } from '../errors.js'
 import { codeRefusal } from '../refusals.js'
 import { browseRepo } from '../repos/courses.js'
 import { homeRepo } from '../repos/home.js'
-import { currentLearner, currentSession, ensureSession } from '../sessions.js'
+import { currentLearner, currentSession, keepOrg } from '../sessions.js'
 import type { Settings } from '../settings.js'
 import { Type } from '@sinclair/typebox'
 import { bodySchema, id, number, pageFrame, pageRequest } from '../forms.js'
@@ -101,8 +101,7 @@ const home: AreaPlugin = async (app, ctx) => {
     async (request, reply) => {
       const uuid = (request.body.currentOrgUuid ?? '').trim()
       if (!(await ctx.core.getOrganisation(uuid))) return refused('机构不存在')
-      const session = await ensureSession(request, reply)
-      await ctx.sessions.setOrg(session, uuid)
+      await keepOrg(request, reply, uuid)
       return { code: 200, msg: '切换成功' }
     },
   )

@@ -3,6 +3,7 @@ import type { Engine } from '../index.js'
 import baseline from './001_baseline.js'
 import sharedState from './002_shared_state.js'
 import coursesStudyRecords from './003_courses_study_records.js'
+import accountLimits from './004_account_limits.js'
 
 export type EngineMigration = (engine: Engine) => Migration
 
@@ -12,5 +13,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '001_baseline': baseline(engine),
     '002_shared_state': sharedState(engine),
     '003_courses_study_records': coursesStudyRecords(engine),
+    '004_account_limits': accountLimits(engine),
   }
 }

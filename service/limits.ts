@@ -1,0 +1,141 @@
+import fastifyRateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
+import type { Clock } from './clock.js'
+import type { Db } from './db/index.js'
+import { refuseInFamily } from './guards.js'
+import { waitText } from './signInThrottle.js'
+
+type Done = (error: Error | null, result?: { current: number; ttl: number }) => void
+
+/**
+ * The rate-limit plugin's store over the `rate_limits` table, so every instance counts into one
+ * window per key: one statement each, which starts a new window once the old one has run out.
+ */
+class DatabaseStore implements FastifyRateLimitStore {
+  constructor(private readonly db: Db, private readonly now: Clock) {}
+
+  private answer(done: Done, work: () => Promise<{ hits: number; start: number } | undefined>, windowMs: number): void {
+    const at = this.now()
+    work().then(
+      (row) => done(null, row ? { current: row.hits, ttl: Math.max(0, row.start + windowMs - at) } : { current: 0, ttl: 0 }),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    )
+  }
+
+  incr(key: string, done: Done, windowMs: number): void {
+    const at = this.now()
+    const fresh = sql<boolean>`rate_limits.window_start + rate_limits.window_ms <= ${at}`
+    const time = sql<number>`CAST(${at} AS bigint)`
+    this.answer(done, async () => {
+      const row = await this.db.insertInto('rate_limits')
+        .values({ key, hits: 1, window_start: at, window_ms: windowMs })
+        .onConflict((oc) => oc.column('key').doUpdateSet({
+          hits: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE rate_limits.hits + 1 END`,
+          window_start: sql<number>`CASE WHEN ${fresh} THEN ${time} ELSE rate_limits.window_start END`,
+          window_ms: windowMs,
+        }))
+        .returning(['hits', 'window_start']).executeTakeFirst()
+      return row && { hits: Number(row.hits), start: Number(row.window_start) }
+    }, windowMs)
+  }
+
+  decr(key: string, done: Done, windowMs: number): void {
+    const at = this.now()
+    this.answer(done, async () => {
+      const row = await this.db.updateTable('rate_limits').set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
+        .where('key', '=', key).where(sql<boolean>`window_start + window_ms > ${at}`)
+        .returning(['hits', 'window_start']).executeTakeFirst()
+      return row && { hits: Number(row.hits), start: Number(row.window_start) }
+    }, windowMs)
+  }
+
+  child(): DatabaseStore {
+    return this
+  }
+}
+
+/** Forgets counters whose window has run out. */
+export async function purgeRateLimits(db: Db, at: number): Promise<void> {
+  await db.deleteFrom('rate_limits').where(sql<boolean>`window_start + window_ms <= ${at}`).execute()
+}
+
+export interface Limit {
+  /** Names the counter: limits with different names count apart. */
+  name: string
+  max: number
+  windowMs: number
+}
+
+export interface LimitCheck {
+  exceeded: boolean
+  /** Milliseconds until the window ends. */
+  retryMs: number
+}
+
+/** Counts a call of the client against a limit (`refund` gives a counted call back). */
+export type Limiter = (request: FastifyRequest, options?: { refund?: boolean }) => Promise<LimitCheck>
+
+/** The client's address as the limits key it: IPv6 by its /64, so one line cannot rotate addresses. */
+export function clientKey(request: FastifyRequest): string {
+  return normalizeIP(request.ip)
+}
+
+/** The text of a limit's refusal; the wait is also in `Retry-After`. */
+export function tooManyText(retryMs: number): string {
+  return `操作过于频繁，请 ${waitText(Math.max(1000, retryMs))}后再试`
+}
+
+/** Sets `Retry-After` (whole seconds) for a refusal that is to be tried later. */
+export function retryAfter(reply: FastifyReply, retryMs: number): void {
+  void reply.header('retry-after', String(Math.max(1, Math.ceil(retryMs / 1000))))
+}
+
+function tooMany(request: FastifyRequest, reply: FastifyReply, retryMs: number): FastifyReply {
+  retryAfter(reply, retryMs)
+  return refuseInFamily(request, reply, tooManyText(retryMs), 429)
+}
+
+/**
+ * Per-client limits with `@fastify/rate-limit`, counted in the database so they hold across
+ * instances; keyed by the client address (`request.ip`, which follows TRUST_PROXY). Every call
+ * under `prefix` counts against `calls`; answers the factory of stricter limits for routes.
+ */
+export async function installClientLimits(app: FastifyInstance, options: { db: Db; now: Clock; prefix: string; calls: Limit }): Promise<(limit: Limit) => Limiter> {
+  const store = new DatabaseStore(options.db, options.now)
+  await app.register(fastifyRateLimit, {
+    global: false,
+    // The plugin makes its store with `new`; this one is made here, over the service's database.
+    store: class {
+      constructor() {
+        return store
+      }
+    } as unknown as FastifyRateLimitStoreCtor,
+  })
+
+  const limiter = (limit: Limit): Limiter => {
+    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}` })
+    return async (request, how = {}) => {
+      const result = await check(request, how.refund ? { refund: true } : undefined)
+      if (result.isAllowed) return { exceeded: false, retryMs: 0 }
+      return { exceeded: result.isExceeded, retryMs: result.ttl }
+    }
+  }
+
+  // Every call of the app is a POST; pages and files are GETs and cost little.
+  const calls = limiter(options.calls)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith(`${options.prefix}/`)) return
+    const { exceeded, retryMs } = await calls(request)
+    if (exceeded) return tooMany(request, reply, retryMs)
+  })
+  return limiter
+}
+
+/** Answers a route's refusal when the limit is reached; for a route's own preHandler. */
+export function limitedBy(limiter: Limiter) {
+  return async function limited(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const { exceeded, retryMs } = await limiter(request)
+    if (exceeded) await tooMany(request, reply, retryMs)
+  }
+}

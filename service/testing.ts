@@ -53,7 +53,23 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
   await onAdmin((c) => c.query(`CREATE DATABASE ${name}`))
   const url = new URL(base)
   url.pathname = `/${name}`
-  return { url: url.toString(), drop: () => onAdmin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) }
+  const drop = (): Promise<unknown> => onAdmin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
+  return {
+    url: url.toString(),
+    // FORCE cannot end a backend the role may not signal (an autovacuum worker, say); such a one is
+    // gone a moment later, and a database left over in the throw-away cluster fails no test.
+    drop: () =>
+      drop().then(
+        () => undefined,
+        () =>
+          new Promise<void>((r) => setTimeout(r, 500)).then(() =>
+            drop().then(
+              () => undefined,
+              (e: unknown) => console.warn(`could not drop the test database ${name}: ${String(e)}`),
+            ),
+          ),
+      ),
+  }
 }
 
 /**

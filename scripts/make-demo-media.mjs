@@ -1,0 +1,374 @@
+#!/usr/bin/env node
+// Makes the demo pack's media from the pack's own texts: a short lecture video per video (slides with
+// its title and points, a clock and progress bar, synthesised Mandarin speech), the library's PDFs
+// (title page, contents, chapters; Noto Sans CJK subset embedded) and the attached files.
+//
+// Only for regenerating the committed files; `npm install`, `npm start` and `npm test` never run it.
+// Tools (Debian): apt-get install -y ffmpeg espeak-ng fonts-noto-cjk chromium
+//   ffmpeg       encodes the videos (libx264, aac, drawtext with freetype)
+//   espeak-ng    the speech (voice cmn)
+//   fonts-noto-cjk  the CJK font of slides and PDFs (Chromium embeds a subset in each PDF)
+//   chromium     draws slides and prints PDFs, through the project's Playwright (CHROMIUM_PATH to override)
+//
+// Usage: node scripts/make-demo-media.mjs [pack folder, default service/demo-content] [--only videos|pdfs|files]
+import { chromium } from '@playwright/test'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const args = process.argv.slice(2)
+const onlyAt = args.indexOf('--only')
+const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined
+const packDir = args.find((a, i) => !a.startsWith('--') && i !== onlyAt + 1) ?? join(root, 'service', 'demo-content')
+const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const WIDTH = 640
+const HEIGHT = 360
+
+const read = (file) => JSON.parse(readFileSync(join(packDir, file), 'utf8'))
+const courses = read('courses.json')
+const openClasses = read('open-classes.json')
+const teachers = new Map(read('teachers.json').map((t) => [t.id, t]))
+const library = read('library.json')
+const libraryCategories = new Map(read('library-categories.json').map((c) => [c.id, c]))
+const questions = read('questions.json')
+const centre = read('organisations.json')[0]?.name ?? ''
+
+const plain = (html = '') => html.replace(/<li>/g, '；').replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ').replace(/^；/, '').trim()
+const escapeHtml = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
+const outPath = (mediaPath) => join(packDir, mediaPath)
+
+function run(command, argv) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] })
+    let err = ''
+    child.stderr.on('data', (d) => { err += d })
+    child.on('error', reject)
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${command} failed (${code}): ${err.slice(-800)}`))))
+  })
+}
+
+async function pool(items, size, work) {
+  let next = 0
+  await Promise.all(Array.from({ length: size }, async () => {
+    while (next < items.length) await work(items[next++])
+  }))
+}
+
+// ---- videos ----
+
+/** The points of a video: the listed items of its introduction, else the other topics of its course. */
+function pointsOf(video, siblings) {
+  const text = plain(video.introduction)
+  const listed = (text.split(/讲解|主要内容[:：]/)[1] ?? '').replace(/[。.]$/, '').split(/、|和|，/).map((s) => s.trim()).filter(Boolean)
+  if (listed.length >= 2) return listed.slice(0, 4)
+  return siblings.filter((s) => s.id !== video.id).map((s) => s.name).slice(0, 3)
+}
+
+const SLIDE_CSS = `
+  * { margin: 0; box-sizing: border-box; }
+  body { width: ${WIDTH}px; height: ${HEIGHT}px; font-family: 'Noto Sans CJK SC', sans-serif; color: #1d2a3a; background: #f4f7fb; overflow: hidden; }
+  .band { height: 44px; background: #1f4e79; color: #fff; display: flex; align-items: center; justify-content: space-between; padding: 0 22px; font-size: 15px; }
+  .band b { font-weight: 700; }
+  .body { padding: 26px 34px 0; }
+  h1 { font-size: 30px; line-height: 1.35; color: #1f4e79; }
+  h2 { font-size: 24px; color: #1f4e79; margin-bottom: 14px; border-left: 6px solid #e8912d; padding-left: 12px; }
+  .sub { margin-top: 16px; font-size: 17px; color: #4a5b70; line-height: 1.6; }
+  ul { list-style: none; padding: 0; }
+  li { font-size: 19px; line-height: 1.5; margin: 8px 0; padding-left: 26px; position: relative; }
+  li::before { content: ''; position: absolute; left: 4px; top: 11px; width: 9px; height: 9px; border-radius: 50%; background: #e8912d; }
+  .lead { font-size: 16px; color: #4a5b70; line-height: 1.6; margin-bottom: 10px; }
+  .foot { position: absolute; bottom: 26px; left: 34px; font-size: 13px; color: #7a8899; }
+`
+
+function slideHtml(kind, v) {
+  const band = `<div class="band"><b>${escapeHtml(centre)}</b><span>${escapeHtml(v.course)}</span></div>`
+  if (kind === 'title') {
+    return `<style>${SLIDE_CSS}</style>${band}<div class="body" style="padding-top:64px"><h1>${escapeHtml(v.name)}</h1>`
+      + `<p class="sub">主讲：${escapeHtml(v.teacher || '培训中心讲师组')}</p><p class="sub">${escapeHtml(v.kind)}</p></div>`
+  }
+  if (kind === 'points') {
+    return `<style>${SLIDE_CSS}</style>${band}<div class="body"><h2>本讲要点</h2><p class="lead">${escapeHtml(v.lead)}</p>`
+      + `<ul>${v.points.map((p) => `<li>${escapeHtml(p)}</li>`).join('')}</ul></div><p class="foot">${escapeHtml(v.name)}</p>`
+  }
+  return `<style>${SLIDE_CSS}</style>${band}<div class="body"><h2>课后思考</h2><p class="lead">${escapeHtml(v.question)}</p>`
+    + `<ul>${v.options.map((o) => `<li>${escapeHtml(o)}</li>`).join('')}</ul></div><p class="foot">${escapeHtml(v.name)}</p>`
+}
+
+function videoJobs() {
+  const jobs = []
+  for (const course of courses) {
+    for (const video of course.videos) {
+      if (!video.file?.startsWith('media/')) continue
+      const first = video.assessment?.[0] ?? video.popupQuestions?.[0]
+      jobs.push({
+        id: video.id, file: video.file, seconds: video.seconds, name: video.name, course: course.name, kind: '课程视频',
+        teacher: teachers.get(video.teacher ?? course.teachers[0])?.name,
+        lead: plain(video.introduction).split(/[，。]/)[0] ?? '', points: pointsOf(video, course.videos),
+        question: first ? plain(first.stem) : undefined, options: first?.options.map((o, i) => `${'ABCDEFGH'[i]}. ${o}`) ?? [],
+      })
+    }
+  }
+  for (const open of openClasses) {
+    for (const video of open.videos) {
+      if (!video.file?.startsWith('media/')) continue
+      jobs.push({
+        id: video.id, file: video.file, seconds: video.seconds, name: video.name, course: open.name, kind: '公开课',
+        teacher: teachers.get(open.teacher)?.name, lead: plain(video.introduction).replace(/[。]$/, ''),
+        points: pointsOf({ ...video, introduction: open.introduction }, open.videos), options: [],
+      })
+    }
+  }
+  return jobs
+}
+
+async function makeVideo(page, job, work) {
+  const dir = join(work, job.id)
+  mkdirSync(dir, { recursive: true })
+  const slides = [['title', 0], ['points', 12]]
+  if (job.question) slides.push(['question', Math.round(job.seconds * 0.7)])
+  for (const [kind] of slides) {
+    await page.setContent(slideHtml(kind, job), { waitUntil: 'load' })
+    await page.screenshot({ path: join(dir, `${kind}.png`) })
+  }
+  const speech = `${job.name}。${plain(job.lead)}。本讲要点：${job.points.join('；')}。`
+  await run('espeak-ng', ['-v', 'cmn', '-s', '165', '-a', '120', '-w', join(dir, 'speech.wav'), speech])
+
+  // One still per slide for its stretch of time, then the clock and a bar along the bottom.
+  const inputs = []
+  const chain = []
+  slides.forEach(([kind, start], i) => {
+    const end = slides[i + 1]?.[1] ?? job.seconds
+    inputs.push('-loop', '1', '-framerate', '1', '-t', String(end - start), '-i', join(dir, `${kind}.png`))
+    chain.push(`[${i}:v]`)
+  })
+  inputs.push('-i', join(dir, 'speech.wav'))
+  const total = `${String(Math.floor(job.seconds / 60)).padStart(2, '0')}:${String(job.seconds % 60).padStart(2, '0')}`
+  const clock = `%{eif\\:t/60\\:d\\:2}\\:%{eif\\:mod(t\\,60)\\:d\\:2} / ${total.replace(':', '\\:')}`
+  const filter = [
+    `${chain.join('')}concat=n=${slides.length}:v=1:a=0,format=yuv420p[slides]`,
+    `color=c=0xe8912d:s=${WIDTH}x6:r=1[bar]`,
+    `[slides]drawbox=x=0:y=${HEIGHT - 6}:w=${WIDTH}:h=6:color=0xd5dde8:t=fill[track]`,
+    `[track][bar]overlay=x='-w+w*t/${job.seconds}':y=${HEIGHT - 6}:shortest=1[barred]`,
+    `[barred]drawtext=fontfile=${FONT}:text='${clock}':fontcolor=0x4a5b70:fontsize=14:x=w-tw-18:y=h-30[v]`,
+    `[${slides.length}:a]aresample=16000[a]`,
+  ].join(';')
+  const out = outPath(job.file)
+  mkdirSync(dirname(out), { recursive: true })
+  await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...inputs, '-filter_complex', filter, '-map', '[v]', '-map', '[a]',
+    '-t', String(job.seconds), '-r', '1', '-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'stillimage', '-crf', '35', '-g', '200',
+    '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '12k', '-ac', '1', '-movflags', '+faststart',
+    '-metadata', `title=${job.name}`, out])
+}
+
+// ---- PDFs ----
+
+const PDF_CSS = `
+  @page { size: A5; margin: 16mm 14mm 18mm; }
+  * { box-sizing: border-box; }
+  body { font-family: 'Noto Sans CJK SC', sans-serif; font-size: 10.5pt; line-height: 1.75; color: #222; margin: 0; }
+  .cover { height: 175mm; display: flex; flex-direction: column; justify-content: center; break-after: page; }
+  .cover .centre { color: #1f4e79; font-size: 11pt; letter-spacing: 2px; }
+  .cover h1 { font-size: 21pt; line-height: 1.4; margin: 10mm 0 6mm; color: #1f4e79; border-left: 3mm solid #e8912d; padding-left: 4mm; }
+  .cover .meta { font-size: 10.5pt; color: #555; }
+  .toc { break-after: page; }
+  .toc h2, .chapter h2 { font-size: 14pt; color: #1f4e79; margin: 0 0 4mm; }
+  .toc ol { padding-left: 6mm; }
+  .toc li { margin: 2mm 0; }
+  .chapter { margin-bottom: 6mm; }
+  .chapter h3 { font-size: 11.5pt; margin: 5mm 0 1mm; }
+  p { margin: 0 0 2.5mm; text-indent: 2em; }
+  table { width: 100%; border-collapse: collapse; margin: 3mm 0; font-size: 10pt; }
+  td, th { border: 0.3mm solid #555; padding: 2mm; vertical-align: top; text-align: left; }
+  th { background: #eef2f7; width: 28%; }
+  .blank { height: 16mm; }
+  .small { font-size: 9pt; color: #555; text-indent: 0; }
+`
+
+/** A question of the bank as a sentence: the blank filled with the right options. */
+function statement(q) {
+  const right = [...(q.answer ?? '')].map((l) => q.options?.['ABCDEFGHIJKLMNOPQRSTUVWXYZ'.indexOf(l)]).filter(Boolean)
+  const stem = plain(q.stem)
+  if (q.kind === 'judgement') return right[0] === '正确' ? stem : `“${stem.replace(/。$/, '')}”的说法是错误的。${plain(q.analysis)}`
+  if (/（\s*）/.test(stem)) return stem.replace(/（\s*）/, right.join('、'))
+  return `${stem.replace(/[？?：:]$/, '')}：${right.join('、')}。`
+}
+
+const bigrams = (s) => new Set(Array.from({ length: Math.max(0, s.length - 1) }, (_, i) => s.slice(i, i + 2)))
+function related(topic, texts, count) {
+  const keys = bigrams(topic.replace(/安全|管理|培训|教材|要点|汇编|学习|读本|条例|规定/g, ' '))
+  const score = (t) => [...bigrams(t)].filter((b) => keys.has(b)).length
+  return texts.map((t, i) => [score(t), -i, t]).sort((a, b) => b[0] - a[0] || b[1] - a[1]).slice(0, count).map(([, , t]) => t)
+}
+
+const answerable = questions.filter((q) => q.kind !== 'case')
+const statements = answerable.map(statement)
+const analyses = answerable.map((q) => plain(q.analysis)).filter(Boolean)
+const cases = questions.filter((q) => q.kind === 'case').map((c) => ({ stem: plain(c.stem), subs: questions.filter((q) => q.parent === c.id) }))
+const courseTexts = courses.map((c) => plain(c.introduction))
+
+function documentChapters(doc) {
+  const topic = `${doc.name}${libraryCategories.get(doc.category)?.name ?? ''}`
+  const path = []
+  for (let c = libraryCategories.get(doc.category); c; c = libraryCategories.get(c.parent)) path.unshift(c.name)
+  const practice = related(topic, answerable.map((q) => plain(q.stem)), 4).map((stem) => answerable.find((q) => plain(q.stem) === stem))
+  return [
+    { title: '概述', sections: [
+      ['编写说明', [`《${doc.name}》${doc.author ? `由${doc.author}编写，` : ''}收入本中心文库“${path.join(' / ')}”栏目。${plain(doc.introduction)}`,
+        '本资料结合中心现行课程、题库和通知公告整理而成，供参训学员在线阅读、自学和备考使用。']],
+      ['相关课程', related(topic, courseTexts, 2)],
+    ] },
+    { title: '主要规定与要点', sections: [
+      ['基本要求', related(topic, statements, 5)],
+      ['条文说明', related(topic, analyses, 4)],
+    ] },
+    { title: '典型案例', sections: cases.map((c) => [c.stem.slice(0, 18) + '……', [c.stem, ...c.subs.map((q) => `${statement(q)}${plain(q.analysis)}`)]]) },
+    { title: '自测练习', practice },
+  ]
+}
+
+function documentHtml(doc) {
+  const chapters = documentChapters(doc)
+  const numbered = (i) => `第${'一二三四五六七八九十'[i]}章`
+  const body = chapters.map((ch, i) => {
+    const head = `<h2>${numbered(i)} ${escapeHtml(ch.title)}</h2>`
+    if (ch.practice) {
+      return `<section class="chapter">${head}${ch.practice.map((q, k) => `<h3>${k + 1}. ${escapeHtml(plain(q.stem))}</h3>`
+        + `<p class="small">${(q.options ?? []).map((o, j) => `${'ABCDEFGH'[j]}. ${escapeHtml(o)}`).join('　')}</p>`).join('')}`
+        + `<p class="small">参考答案：${ch.practice.map((q, k) => `${k + 1}. ${q.answer}`).join('；')}</p></section>`
+    }
+    return `<section class="chapter">${head}${ch.sections.map(([title, paragraphs]) => `<h3>${escapeHtml(title)}</h3>`
+      + paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')).join('')}</section>`
+  }).join('')
+  return `<!doctype html><meta charset="utf-8"><style>${PDF_CSS}</style>`
+    + `<div class="cover"><div class="centre">${escapeHtml(centre)} · 培训文库</div><h1>${escapeHtml(doc.name)}</h1>`
+    + `<div class="meta">${escapeHtml(doc.author ?? '')}</div><div class="meta">2026年12月</div></div>`
+    + `<div class="toc"><h2>目录</h2><ol>${chapters.map((ch, i) => `<li>${numbered(i)} ${escapeHtml(ch.title)}</li>`).join('')}</ol></div>${body}`
+}
+
+const footer = (title) => `<div style="font-family:'Noto Sans CJK SC';font-size:7pt;color:#777;width:100%;padding:0 14mm;display:flex;justify-content:space-between">`
+  + `<span>${escapeHtml(title)}</span><span><span class="pageNumber"></span> / <span class="totalPages"></span></span></div>`
+
+async function printPdf(page, html, title, file) {
+  await page.setContent(html, { waitUntil: 'load' })
+  await page.evaluate(() => document.fonts.ready)
+  mkdirSync(dirname(file), { recursive: true })
+  await page.pdf({ path: file, format: 'A5', printBackground: true, displayHeaderFooter: true, headerTemplate: '<span></span>', footerTemplate: footer(title), tagged: false, outline: false })
+}
+
+// ---- attached files ----
+
+function videoById(id) {
+  for (const c of [...courses, ...openClasses]) for (const v of c.videos) if (v.id === id) return { video: v, owner: c }
+  return undefined
+}
+
+function lessonNotes(attachment, videoId) {
+  const found = videoById(videoId)
+  if (!found) throw new Error(`no video ${videoId}`)
+  const { video, owner } = found
+  const qs = [...(video.popupQuestions ?? []), ...(video.assessment ?? [])]
+  const lines = [
+    attachment.name.replace(/\.txt$/, ''),
+    `${owner.name} · ${video.name}`,
+    `${centre}`,
+    '',
+    '一、内容简介',
+    plain(video.introduction),
+    plain(owner.introduction),
+    '',
+    '二、学习要点',
+    ...pointsOf(video, owner.videos).map((p, i) => `${i + 1}. ${p}`),
+    '',
+    '三、相关规定',
+    ...related(video.name + owner.name, statements, 4).map((s, i) => `${i + 1}. ${s}`),
+  ]
+  if (qs.length > 0) {
+    lines.push('', '四、随堂练习')
+    qs.forEach((q, i) => {
+      lines.push(`${i + 1}. ${plain(q.stem)}`, ...q.options.map((o, j) => `   ${'ABCDEFGH'[j]}. ${o}`), `   参考答案：${q.answer}`)
+    })
+  }
+  lines.push('', '（本讲义供学员学习参考，以课程视频和现行标准规范为准。）', '')
+  return lines.join('\r\n')
+}
+
+function formHtml(title, rows, tableHead, tableRows) {
+  return `<!doctype html><meta charset="utf-8"><style>${PDF_CSS} h1 { font-size: 16pt; text-align: center; color: #1f4e79; }</style>`
+    + `<h1>${escapeHtml(title)}</h1><p class="small" style="text-align:center">${escapeHtml(centre)}</p>`
+    + `<table>${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${v}</td></tr>`).join('')}</table>`
+    + (tableHead ? `<table><tr>${tableHead.map((h) => `<th style="width:auto">${escapeHtml(h)}</th>`).join('')}</tr>`
+      + tableRows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`).join('') + '</table>' : '')
+}
+
+function attachmentPdf(name, videoId) {
+  const { video, owner } = videoById(videoId)
+  const title = name.replace(/\.pdf$/, '')
+  if (title === '安全技术交底记录表') {
+    return formHtml(title, [['工程名称', ''], ['施工单位', ''], ['交底部位（工序）', ''], ['交底日期', '　　年　　月　　日'],
+      ['交底内容', `<div class="small">${[...questions.filter((q) => q.id === 2013), ...questions.filter((q) => q.id === 1006)].map((q) => escapeHtml(statement(q))).join('<br>')}</div>`
+        + '<div class="small">1. 作业特点和危险因素：<div class="blank"></div>2. 针对性的预防措施：<div class="blank"></div>3. 应注意的安全事项：<div class="blank"></div>4. 发生事故后的应急措施：<div class="blank"></div></div>'],
+      ['交底人（签字）', ''], ['接受交底人（签字）', '<div class="blank"></div>'], ['专职安全员（签字）', '']])
+  }
+  if (title === '常见事故类型汇编') {
+    const types = [['高处坠落', '临边、洞口无防护，未系安全带'], ['物体打击', '交叉作业、材料坠落'], ['坍塌', '基坑未按方案放坡、支撑体系失稳'],
+      ['触电', '带电检修、未执行“一机、一闸、一漏、一箱”'], ['机械伤害', '防护装置缺失、违章操作'], ['起重伤害', '吊装指挥失误、钢丝绳断裂']]
+    return formHtml(title, [['适用课程', escapeHtml(`${owner.name} · ${video.name}`)], ['说明', '按事故类别汇总本中心课程与题库中的典型案例，供安全教育和班前讲话使用。']],
+      ['事故类型', '常见原因', '本中心案例'], types.map(([t, why]) => [t, why, cases.find((c) => statement(c.subs[0] ?? {}).includes(t))?.stem ?? (t === '坍塌' ? plain(questions.find((q) => q.id === 1010)?.stem) : '—')]))
+  }
+  return formHtml(title, [['检查项目', escapeHtml(owner.name)], ['检查日期', '　　年　　月　　日'], ['检查人', '']],
+    ['序号', '检查内容', '检查结果', '整改要求'],
+    [...owner.videos.map((v) => v.name), '安全帽、安全带等防护用品佩戴', '临时用电“三级配电、两级保护”', '消防器材配置与有效期']
+      .map((item, i) => [String(i + 1), item, '□合格　□不合格', '']))
+}
+
+// ---- main ----
+
+const work = mkdtempSync(join(tmpdir(), 'demo-media-'))
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--font-render-hinting=none'] })
+try {
+  if (!only || only === 'videos') {
+    const jobs = videoJobs()
+    const pages = await Promise.all(Array.from({ length: 4 }, () => browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })))
+    let done = 0
+    const free = [...pages]
+    await pool(jobs, pages.length, async (job) => {
+      const page = free.pop()
+      try { await makeVideo(page, job, work) } finally { free.push(page) }
+      done += 1
+      if (done % 10 === 0 || done === jobs.length) console.log(`videos ${done}/${jobs.length}`)
+    })
+  }
+  const page = await browser.newPage()
+  if (!only || only === 'pdfs') {
+    for (const doc of library) {
+      if (!doc.file.startsWith('media/')) continue
+      await printPdf(page, documentHtml(doc), doc.name, outPath(doc.file))
+    }
+    console.log(`library ${library.length}`)
+  }
+  if (!only || only === 'files') {
+    const seen = new Set()
+    for (const owner of [...courses, ...openClasses]) {
+      for (const video of owner.videos) {
+        for (const a of video.attachments ?? []) {
+          if (seen.has(a.file) || !a.file.startsWith('media/')) continue
+          seen.add(a.file)
+          if (a.file.endsWith('.txt')) {
+            mkdirSync(dirname(outPath(a.file)), { recursive: true })
+            writeFileSync(outPath(a.file), lessonNotes(a, video.id))
+          } else {
+            await printPdf(page, attachmentPdf(a.name, video.id), a.name.replace(/\.pdf$/, ''), outPath(a.file))
+          }
+        }
+      }
+    }
+    console.log(`files ${seen.size}`)
+  }
+} finally {
+  await browser.close()
+  rmSync(work, { recursive: true, force: true })
+}

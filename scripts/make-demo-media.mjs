@@ -10,10 +10,10 @@
 //   fonts-noto-cjk  the CJK font of slides and PDFs (Chromium embeds a subset in each PDF)
 //   chromium     draws slides and prints PDFs, through the project's Playwright (CHROMIUM_PATH to override)
 //
-// Usage: node scripts/make-demo-media.mjs [pack folder, default service/demo-content] [--only videos|pdfs|files]
+// Usage: npm run build:service && node scripts/make-demo-media.mjs [pack folder, default service/demo-content] [--only videos|pdfs|files]
 import { chromium } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,20 +22,27 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
 const onlyAt = args.indexOf('--only')
 const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined
-const packDir = args.find((a, i) => !a.startsWith('--') && i !== onlyAt + 1) ?? join(root, 'service', 'demo-content')
+const packDir = args.find((a, i) => !a.startsWith('--') && !(onlyAt >= 0 && i === onlyAt + 1)) ?? join(root, 'service', 'demo-content')
 const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const WIDTH = 640
 const HEIGHT = 360
 
-const read = (file) => JSON.parse(readFileSync(join(packDir, file), 'utf8'))
-const courses = read('courses.json')
-const openClasses = read('open-classes.json')
-const teachers = new Map(read('teachers.json').map((t) => [t.id, t]))
-const library = read('library.json')
-const libraryCategories = new Map(read('library-categories.json').map((c) => [c.id, c]))
-const questions = read('questions.json')
-const centre = read('organisations.json')[0]?.name ?? ''
+const { readPack, formatFault } = await import(join(root, 'build', 'service', 'content', 'read.js')).catch(() => {
+  console.error('Run `npm run build:service` first: the pack is read with the service\'s own reader.')
+  process.exit(1)
+})
+// The media may be missing: they are what this makes.
+const result = readPack(packDir, { requireMedia: false })
+if (!result.ok) {
+  for (const f of result.faults) console.error(formatFault(f))
+  process.exit(1)
+}
+const pack = result.pack
+const { courses, openClasses, libraryDocuments: library, questions } = pack
+const teachers = new Map(pack.teachers.map((t) => [t.id, t]))
+const libraryCategories = new Map(pack.libraryCategories.map((c) => [c.id, c]))
+const centre = pack.organisations[0]?.name ?? ''
 
 const plain = (html = '') => html.replace(/<li>/g, '；').replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ').replace(/^；/, '').trim()
 const escapeHtml = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])

@@ -12,6 +12,7 @@
 //
 // Usage: npm run build:service && node scripts/make-demo-media.mjs [pack folder, default service/demo-content] [--only videos|pdfs|files]
 import { chromium } from '@playwright/test'
+import { A5, PdfDocument } from './cjk-pdf.mjs'
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -47,6 +48,10 @@ const centre = pack.organisations[0]?.name ?? ''
 const plain = (html = '') => html.replace(/<li>/g, '；').replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ').replace(/^；/, '').trim()
 const escapeHtml = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
 const outPath = (mediaPath) => join(packDir, mediaPath)
+function writeOut(mediaPath, data) {
+  mkdirSync(dirname(outPath(mediaPath)), { recursive: true })
+  writeFileSync(outPath(mediaPath), data)
+}
 
 function run(command, argv) {
   return new Promise((resolve, reject) => {
@@ -173,28 +178,6 @@ async function makeVideo(page, job, work) {
 
 // ---- PDFs ----
 
-const PDF_CSS = `
-  @page { size: A5; margin: 16mm 14mm 18mm; }
-  * { box-sizing: border-box; }
-  body { font-family: 'Noto Sans CJK SC', sans-serif; font-size: 10.5pt; line-height: 1.75; color: #222; margin: 0; }
-  .cover { height: 175mm; display: flex; flex-direction: column; justify-content: center; break-after: page; }
-  .cover .centre { color: #1f4e79; font-size: 11pt; letter-spacing: 2px; }
-  .cover h1 { font-size: 21pt; line-height: 1.4; margin: 10mm 0 6mm; color: #1f4e79; border-left: 3mm solid #e8912d; padding-left: 4mm; }
-  .cover .meta { font-size: 10.5pt; color: #555; }
-  .toc { break-after: page; }
-  .toc h2, .chapter h2 { font-size: 14pt; color: #1f4e79; margin: 0 0 4mm; }
-  .toc ol { padding-left: 6mm; }
-  .toc li { margin: 2mm 0; }
-  .chapter { margin-bottom: 6mm; }
-  .chapter h3 { font-size: 11.5pt; margin: 5mm 0 1mm; }
-  p { margin: 0 0 2.5mm; text-indent: 2em; }
-  table { width: 100%; border-collapse: collapse; margin: 3mm 0; font-size: 10pt; }
-  td, th { border: 0.3mm solid #555; padding: 2mm; vertical-align: top; text-align: left; }
-  th { background: #eef2f7; width: 28%; }
-  .blank { height: 16mm; }
-  .small { font-size: 9pt; color: #555; text-indent: 0; }
-`
-
 /** A question of the bank as a sentence: the blank filled with the right options. */
 function statement(q) {
   const right = [...(q.answer ?? '')].map((l) => q.options?.['ABCDEFGHIJKLMNOPQRSTUVWXYZ'.indexOf(l)]).filter(Boolean)
@@ -232,38 +215,74 @@ function documentChapters(doc) {
       ['基本要求', related(topic, statements, 5)],
       ['条文说明', related(topic, analyses, 4)],
     ] },
-    { title: '典型案例', sections: cases.map((c) => [c.stem.slice(0, 18) + '……', [c.stem, ...c.subs.map((q) => `${statement(q)}${plain(q.analysis)}`)]]) },
+    { title: '典型案例', sections: cases.map((c, i) => [`案例${'一二三四五六七八九十'[i]}`, [c.stem, ...c.subs.map((q) => `${statement(q)}${plain(q.analysis)}`)]]) },
     { title: '自测练习', practice },
   ]
 }
 
-function documentHtml(doc) {
-  const chapters = documentChapters(doc)
-  const numbered = (i) => `第${'一二三四五六七八九十'[i]}章`
-  const body = chapters.map((ch, i) => {
-    const head = `<h2>${numbered(i)} ${escapeHtml(ch.title)}</h2>`
-    if (ch.practice) {
-      return `<section class="chapter">${head}${ch.practice.map((q, k) => `<h3>${k + 1}. ${escapeHtml(plain(q.stem))}</h3>`
-        + `<p class="small">${(q.options ?? []).map((o, j) => `${'ABCDEFGH'[j]}. ${escapeHtml(o)}`).join('　')}</p>`).join('')}`
-        + `<p class="small">参考答案：${ch.practice.map((q, k) => `${k + 1}. ${q.answer}`).join('；')}</p></section>`
-    }
-    return `<section class="chapter">${head}${ch.sections.map(([title, paragraphs]) => `<h3>${escapeHtml(title)}</h3>`
-      + paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')).join('')}</section>`
-  }).join('')
-  return `<!doctype html><meta charset="utf-8"><style>${PDF_CSS}</style>`
-    + `<div class="cover"><div class="centre">${escapeHtml(centre)} · 培训文库</div><h1>${escapeHtml(doc.name)}</h1>`
-    + `<div class="meta">${escapeHtml(doc.author ?? '')}</div><div class="meta">2026年12月</div></div>`
-    + `<div class="toc"><h2>目录</h2><ol>${chapters.map((ch, i) => `<li>${numbered(i)} ${escapeHtml(ch.title)}</li>`).join('')}</ol></div>${body}`
+const BLUE = [31, 78, 121]
+const GREY = [110, 120, 135]
+const chapterName = (i) => `第${'一二三四五六七八九十'[i]}章`
+
+function withFooter(title, from = 2) {
+  return (pdf, page, pages) => {
+    if (page < from) return
+    const y = A5.height - 34
+    pdf.rect(pdf.margin.left, y - 6, pdf.contentWidth, 0.5, { fill: [200, 205, 212] })
+    pdf.drawText(title.length > 24 ? `${title.slice(0, 24)}…` : title, pdf.margin.left, y, 7.5, { color: GREY })
+    const number = `${page} / ${pages}`
+    pdf.drawText(number, A5.width - pdf.margin.right - pdf.font.width(number) * 7.5, y, 7.5, { color: GREY })
+  }
 }
 
-const footer = (title) => `<div style="font-family:'Noto Sans CJK SC';font-size:7pt;color:#777;width:100%;padding:0 14mm;display:flex;justify-content:space-between">`
-  + `<span>${escapeHtml(title)}</span><span><span class="pageNumber"></span> / <span class="totalPages"></span></span></div>`
+function documentPdf(doc) {
+  const pdf = new PdfDocument({ footer: withFooter(doc.name) })
+  pdf.rect(0, 0, A5.width, 12, { fill: BLUE })
+  pdf.y = 150
+  pdf.text(`${centre} · 培训文库`, { size: 11, indent: false, color: BLUE, after: 24 })
+  const titleLines = pdf.wrap(doc.name, 20, pdf.contentWidth - 14).length
+  pdf.rect(pdf.margin.left, pdf.y, 5, titleLines * 30, { fill: [232, 145, 45] })
+  pdf.text(doc.name, { size: 20, indent: false, leading: 1.5, color: BLUE, bold: true, x: pdf.margin.left + 14, width: pdf.contentWidth - 14, after: 30 })
+  if (doc.author) pdf.text(doc.author, { size: 11, indent: false, color: GREY })
+  pdf.text('2026年12月', { size: 11, indent: false, color: GREY })
 
-async function printPdf(page, html, title, file) {
-  await page.setContent(html, { waitUntil: 'load' })
-  await page.evaluate(() => document.fonts.ready)
-  mkdirSync(dirname(file), { recursive: true })
-  await page.pdf({ path: file, format: 'A5', printBackground: true, displayHeaderFooter: true, headerTemplate: '<span></span>', footerTemplate: footer(title), tagged: false, outline: false })
+  pdf.newPage()
+  const contentsPage = pdf.page
+  const chapters = documentChapters(doc)
+  const starts = chapters.map((ch, i) => {
+    pdf.newPage()
+    const start = pdf.pageNumber
+    pdf.heading(`${chapterName(i)} ${ch.title}`)
+    if (ch.practice) {
+      ch.practice.forEach((q, k) => {
+        pdf.text(`${k + 1}. ${plain(q.stem)}`, { indent: false, after: 1 })
+        pdf.text((q.options ?? []).map((o, j) => `${'ABCDEFGH'[j]}. ${o}`).join('　'), { indent: false, size: 9.5, color: GREY })
+      })
+      pdf.text(`参考答案：${ch.practice.map((q, k) => `${k + 1}. ${q.answer}`).join('；')}`, { indent: false, size: 9.5, color: GREY })
+    } else {
+      for (const [title, paragraphs] of ch.sections) {
+        pdf.heading(title, { size: 11.5, color: [34, 34, 34], rule: false })
+        for (const p of paragraphs) pdf.text(p)
+      }
+    }
+    return start
+  })
+  const body = pdf.page
+  pdf.page = contentsPage
+  pdf.y = pdf.margin.top
+  pdf.heading('目录')
+  chapters.forEach((ch, i) => {
+    const label = `${chapterName(i)}　${ch.title}`
+    const number = String(starts[i])
+    pdf.drawText(label, pdf.margin.left + 8, pdf.y, 11)
+    const from = pdf.margin.left + 14 + pdf.font.width(label) * 11
+    const to = A5.width - pdf.margin.right - pdf.font.width(number) * 11 - 6
+    for (let x = from; x < to; x += 5) pdf.rect(x, pdf.y + 9, 1, 1, { fill: GREY })
+    pdf.drawText(number, to + 6, pdf.y, 11)
+    pdf.y += 24
+  })
+  pdf.page = body
+  return pdf.bytes(doc.name)
 }
 
 // ---- attached files ----
@@ -303,79 +322,75 @@ function lessonNotes(attachment, videoId) {
   return lines.join('\r\n')
 }
 
-function formHtml(title, rows, tableHead, tableRows) {
-  return `<!doctype html><meta charset="utf-8"><style>${PDF_CSS} h1 { font-size: 16pt; text-align: center; color: #1f4e79; }</style>`
-    + `<h1>${escapeHtml(title)}</h1><p class="small" style="text-align:center">${escapeHtml(centre)}</p>`
-    + `<table>${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${v}</td></tr>`).join('')}</table>`
-    + (tableHead ? `<table><tr>${tableHead.map((h) => `<th style="width:auto">${escapeHtml(h)}</th>`).join('')}</tr>`
-      + tableRows.map((r) => `<tr>${r.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`).join('') + '</table>' : '')
+function formPdf(title, rows, tableHead, tableRows) {
+  const pdf = new PdfDocument({ footer: withFooter(title, 1) })
+  const size = 16
+  pdf.drawText(title, (A5.width - pdf.font.width(title) * size) / 2, pdf.y, size, { color: BLUE, bold: true })
+  pdf.y += size * 1.8
+  pdf.drawText(centre, (A5.width - pdf.font.width(centre) * 9) / 2, pdf.y, 9, { color: GREY })
+  pdf.y += 20
+  pdf.table(rows, { widths: [0.3, 0.7], minHeight: 24 })
+  if (tableHead) pdf.table([tableHead, ...tableRows], { head: true, widths: tableHead.length === 4 ? [0.1, 0.44, 0.24, 0.22] : [0.18, 0.32, 0.5], minHeight: 22 })
+  return pdf.bytes(title)
 }
 
 function attachmentPdf(name, videoId) {
   const { video, owner } = videoById(videoId)
   const title = name.replace(/\.pdf$/, '')
-  if (title === '安全技术交底记录表') {
-    return formHtml(title, [['工程名称', ''], ['施工单位', ''], ['交底部位（工序）', ''], ['交底日期', '　　年　　月　　日'],
-      ['交底内容', `<div class="small">${[...questions.filter((q) => q.id === 2013), ...questions.filter((q) => q.id === 1006)].map((q) => escapeHtml(statement(q))).join('<br>')}</div>`
-        + '<div class="small">1. 作业特点和危险因素：<div class="blank"></div>2. 针对性的预防措施：<div class="blank"></div>3. 应注意的安全事项：<div class="blank"></div>4. 发生事故后的应急措施：<div class="blank"></div></div>'],
-      ['交底人（签字）', ''], ['接受交底人（签字）', '<div class="blank"></div>'], ['专职安全员（签字）', '']])
+  if (title.includes('交底')) {
+    const given = questions.filter((q) => q.id === 2013 || q.id === 1006).map(statement).join('\n')
+    return formPdf(title, [['工程名称', ''], ['施工单位', ''], ['交底部位（工序）', ''], ['交底日期', '　　年　　月　　日'],
+      ['交底内容', `${given}\n\n1. 作业特点和危险因素：\n\n\n2. 针对性的预防措施：\n\n\n3. 应注意的安全事项：\n\n\n4. 发生事故后的应急措施：\n\n`],
+      ['交底人（签字）', ''], ['接受交底人（签字）', '\n\n'], ['专职安全员（签字）', '']])
   }
-  if (title === '常见事故类型汇编') {
+  if (title.includes('事故')) {
     const types = [['高处坠落', '临边、洞口无防护，未系安全带'], ['物体打击', '交叉作业、材料坠落'], ['坍塌', '基坑未按方案放坡、支撑体系失稳'],
       ['触电', '带电检修、未执行“一机、一闸、一漏、一箱”'], ['机械伤害', '防护装置缺失、违章操作'], ['起重伤害', '吊装指挥失误、钢丝绳断裂']]
-    return formHtml(title, [['适用课程', escapeHtml(`${owner.name} · ${video.name}`)], ['说明', '按事故类别汇总本中心课程与题库中的典型案例，供安全教育和班前讲话使用。']],
-      ['事故类型', '常见原因', '本中心案例'], types.map(([t, why]) => [t, why, cases.find((c) => statement(c.subs[0] ?? {}).includes(t))?.stem ?? (t === '坍塌' ? plain(questions.find((q) => q.id === 1010)?.stem) : '—')]))
+    const example = (t) => cases.find((c) => c.stem.includes(t) || c.subs.some((q) => statement(q).includes(t)))?.stem ?? '—'
+    return formPdf(title, [['适用课程', `${owner.name} · ${video.name}`], ['说明', '按事故类别汇总本中心课程与题库中的典型案例，供安全教育和班前讲话使用。']],
+      ['事故类型', '常见原因', '本中心案例'], types.map(([t, why]) => [t, why, example(t)]))
   }
-  return formHtml(title, [['检查项目', escapeHtml(owner.name)], ['检查日期', '　　年　　月　　日'], ['检查人', '']],
+  return formPdf(title, [['检查项目', owner.name], ['检查日期', '　　年　　月　　日'], ['检查人', '']],
     ['序号', '检查内容', '检查结果', '整改要求'],
     [...owner.videos.map((v) => v.name), '安全帽、安全带等防护用品佩戴', '临时用电“三级配电、两级保护”', '消防器材配置与有效期']
-      .map((item, i) => [String(i + 1), item, '□合格　□不合格', '']))
+      .map((item, i) => [String(i + 1), item, '□合格 □不合格', '']))
 }
 
 // ---- main ----
 
-const work = mkdtempSync(join(tmpdir(), 'demo-media-'))
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--font-render-hinting=none'] })
-try {
-  if (!only || only === 'videos') {
+if (!only || only === 'videos') {
+  const work = mkdtempSync(join(tmpdir(), 'demo-media-'))
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--font-render-hinting=none'] })
+  try {
     const jobs = videoJobs()
-    const pages = await Promise.all(Array.from({ length: 4 }, () => browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })))
+    const free = await Promise.all(Array.from({ length: 4 }, () => browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })))
     let done = 0
-    const free = [...pages]
-    await pool(jobs, pages.length, async (job) => {
+    await pool(jobs, free.length, async (job) => {
       const page = free.pop()
       try { await makeVideo(page, job, work) } finally { free.push(page) }
       done += 1
       if (done % 10 === 0 || done === jobs.length) console.log(`videos ${done}/${jobs.length}`)
     })
+  } finally {
+    await browser.close()
+    rmSync(work, { recursive: true, force: true })
   }
-  const page = await browser.newPage()
-  if (!only || only === 'pdfs') {
-    for (const doc of library) {
-      if (!doc.file.startsWith('media/')) continue
-      await printPdf(page, documentHtml(doc), doc.name, outPath(doc.file))
-    }
-    console.log(`library ${library.length}`)
-  }
-  if (!only || only === 'files') {
-    const seen = new Set()
-    for (const owner of [...courses, ...openClasses]) {
-      for (const video of owner.videos) {
-        for (const a of video.attachments ?? []) {
-          if (seen.has(a.file) || !a.file.startsWith('media/')) continue
-          seen.add(a.file)
-          if (a.file.endsWith('.txt')) {
-            mkdirSync(dirname(outPath(a.file)), { recursive: true })
-            writeFileSync(outPath(a.file), lessonNotes(a, video.id))
-          } else {
-            await printPdf(page, attachmentPdf(a.name, video.id), a.name.replace(/\.pdf$/, ''), outPath(a.file))
-          }
-        }
+}
+if (!only || only === 'pdfs') {
+  const documents = library.filter((doc) => doc.file.startsWith('media/'))
+  for (const doc of documents) writeOut(doc.file, documentPdf(doc))
+  console.log(`library ${documents.length}`)
+}
+if (!only || only === 'files') {
+  const seen = new Set()
+  for (const owner of [...courses, ...openClasses]) {
+    for (const video of owner.videos) {
+      for (const a of video.attachments ?? []) {
+        if (seen.has(a.file) || !a.file.startsWith('media/')) continue
+        seen.add(a.file)
+        writeOut(a.file, a.file.endsWith('.txt') ? lessonNotes(a, video.id) : attachmentPdf(a.name, video.id))
       }
     }
-    console.log(`files ${seen.size}`)
   }
-} finally {
-  await browser.close()
-  rmSync(work, { recursive: true, force: true })
+  console.log(`files ${seen.size}`)
 }

@@ -4,6 +4,10 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseCsv, writeCsv } from './csv.js'
 import { formatFault, readPack, type Fault } from './read.js'
+import type { Category, Class, Course, Exam, Home, LibraryDocument, Notice, PracticePaper } from './schema.js'
+
+/** An item with a member of the wrong type put in. */
+const loose = (item: object) => item as Record<string, unknown>
 
 const EXAMPLE = join(import.meta.dirname, 'example')
 const DEMO = join(import.meta.dirname, '..', 'demo-content')
@@ -23,8 +27,8 @@ function brokenPack(change: (dir: string) => void): string {
 }
 
 /** Changes one JSON file of the pack in place. */
-const edit = (file: string, f: (data: any) => void) => (dir: string) => {
-  const data = JSON.parse(readFileSync(join(dir, file), 'utf8'))
+const edit = <T>(file: string, f: (data: T) => void) => (dir: string) => {
+  const data = JSON.parse(readFileSync(join(dir, file), 'utf8')) as T
   f(data)
   writeFileSync(join(dir, file), JSON.stringify(data, null, 2))
 }
@@ -60,33 +64,33 @@ describe('reading a content pack', () => {
   })
 
   it.each<[string, (dir: string) => void, Partial<Fault>]>([
-    ['an unknown reference', edit('courses.json', (d) => { d[0].teachers = ['t-nobody'] }),
+    ['an unknown reference', edit<Course[]>('courses.json', (d) => { d[0]!.teachers = ['t-nobody'] }),
       { file: 'courses.json', path: '/0/teachers/0', field: 'teachers', reason: 'unknown teacher "t-nobody"' }],
-    ['a duplicate id', edit('notices.json', (d) => { d.push({ ...d[0], title: '又一条' }) }),
+    ['a duplicate id', edit<Notice[]>('notices.json', (d) => { d.push({ ...d[0]!, title: '又一条' }) }),
       { file: 'notices.json', path: '/1', field: 'id', reason: 'duplicate id "n-exam"' }],
-    ['an answer letter that is not an option', edit('courses.json', (d) => { d[0].videos[0].assessment[0].answer = 'D' }),
+    ['an answer letter that is not an option', edit<Course[]>('courses.json', (d) => { d[0]!.videos[0]!.assessment![0]!.answer = 'D' }),
       { file: 'courses.json', path: '/0/videos/0/assessment/0', field: 'answer', reason: 'D is not an option (A, B, C)' }],
     ['an answer letter that is not an option, in CSV', editText('questions.csv', (t) => t.replace(',IT,B,', ',IT,F,')),
       { file: 'questions.csv', line: 2, field: 'answer', reason: 'F is not an option (A, B, C, D)' }],
     ['a missing media file', (dir) => rmSync(join(dir, 'media', 'covers', 'site-safety.png')),
       { file: 'courses.json', path: '/0', field: 'cover', reason: 'missing media file media/covers/site-safety.png' }],
-    ['a media path that leaves the pack', edit('library.json', (d) => { d[0].file = 'media/../../etc/passwd' }),
+    ['a media path that leaves the pack', edit<LibraryDocument[]>('library.json', (d) => { d[0]!.file = 'media/../../etc/passwd' }),
       { file: 'library.json', path: '/0', field: 'file', reason: 'must be a path under media/ or an http(s) address' }],
-    ['a wrong type', edit('exams.json', (d) => { d[0].minutes = '30' }),
+    ['a wrong type', edit<Exam[]>('exams.json', (d) => { loose(d[0]!).minutes = '30' }),
       { file: 'exams.json', path: '/0/minutes', field: 'minutes', reason: 'expected integer' }],
     ['a wrong type in CSV', editText('learners.csv', (t) => t.replace('320101199202020022', '3201-0119')),
       { file: 'learners.csv', line: 3, field: 'idcard' }],
-    ['a value outside its choices', edit('practice.json', (d) => { d[0].kind = 'weekly' }),
+    ['a value outside its choices', edit<PracticePaper[]>('practice.json', (d) => { loose(d[0]!).kind = 'weekly' }),
       { file: 'practice.json', path: '/0/kind', field: 'kind', reason: 'must be one of "homework", "daily", "chapter", "sequence"' }],
-    ['a window that ends before it starts', edit('exams.json', (d) => { d[0].closes = '2027-01-01 00:00:00' }),
+    ['a window that ends before it starts', edit<Exam[]>('exams.json', (d) => { d[0]!.closes = '2027-01-01 00:00:00' }),
       { file: 'exams.json', path: '/0', field: 'closes', reason: 'the window ends (2027-01-01 00:00:00) before it starts (2027-01-10 08:00:00)' }],
-    ['a fourth level of categories', edit('course-categories.json', (d) => { d.push({ id: 'deep', name: '第四级', parent: 'safety.site.electric' }) }),
+    ['a fourth level of categories', edit<Category[]>('course-categories.json', (d) => { d.push({ id: 'deep', name: '第四级', parent: 'safety.site.electric' }) }),
       { file: 'course-categories.json', path: '/3', field: 'parent', reason: 'more than 3 levels' }],
-    ['a sub-question put on a paper by itself', edit('practice.json', (d) => { d[0].questions = [111] }),
+    ['a sub-question put on a paper by itself', edit<PracticePaper[]>('practice.json', (d) => { d[0]!.questions = [111] }),
       { file: 'practice.json', path: '/0/questions/0', field: 'questions', reason: 'question 111 is a sub-question; put its case question on the paper' }],
     ['a login used twice, in another case', editText('learners.csv', (t) => t.replace('s-0002,320101199202020022,,', 's-0002,320101199202020022,ZhangSan,')),
       { file: 'learners.csv', line: 3, field: 'login', reason: 'duplicate login "zhangsan"' }],
-    ['a recommended course its class does not hold', edit('home.json', (d) => { d.recommended[0].class = 'k-none' }),
+    ['a recommended course its class does not hold', edit<Home>('home.json', (d) => { d.recommended[0]!.class = 'k-none' }),
       { file: 'home.json', path: '/recommended/0', field: 'class', reason: 'unknown class "k-none"' }],
     ['a row with more cells than columns', editText('learners.csv', (t) => `${t}s-0003,320101199303030033,,王五,jb,,,,x1234567,,extra\r\n`),
       { file: 'learners.csv', line: 4, reason: '11 cells, but the header names 9 columns' }],
@@ -106,9 +110,9 @@ describe('reading a content pack', () => {
 
   it('reports every fault of a pack at once', () => {
     const dir = brokenPack((d) => {
-      edit('courses.json', (c) => { c[0].category = 'nowhere'; c[0].videos[0].popupQuestions[0].second = 900 })(d)
-      edit('classes.json', (c) => { c[0].learners.push({ learner: 's-0009' }) })(d)
-      edit('exams.json', (e) => { delete e[0].name })(d)
+      edit<Course[]>('courses.json', (c) => { c[0]!.category = 'nowhere'; c[0]!.videos[0]!.popupQuestions![0]!.second = 900 })(d)
+      edit<Class[]>('classes.json', (c) => { c[0]!.learners.push({ learner: 's-0009' }) })(d)
+      edit<Exam[]>('exams.json', (e) => { delete loose(e[0]!).name })(d)
       rmSync(join(d, 'media', 'library', 'electric.pdf'))
     })
     expect(faultsOf(dir).map(formatFault).sort()).toEqual([

@@ -3,6 +3,7 @@ import { Value } from '@sinclair/typebox/value'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { parseCsv } from './csv.js'
+import { ATTACHMENT_PREFIX } from './rows.js'
 import {
   PACK_FILES, type Category, type Class, type Course, type Exam, type Home, type Learner, type LibraryDocument, type Manifest,
   type Notice, type OpenClass, type Organisation, type PackKind, type PracticePaper, type Question, type Questionnaire,
@@ -59,7 +60,7 @@ function lineAt(text: string, offset: number): number {
   return line
 }
 
-function readJson(dir: string, file: string, faults: Fault[]): unknown {
+function readJson({ dir, faults }: Reading, file: string): unknown {
   const text = readFileSync(join(dir, file), 'utf8').replace(/^\uFEFF/, '')
   try {
     return JSON.parse(text)
@@ -90,9 +91,10 @@ function schemaFaults(schema: TSchema, value: unknown, file: string, base: { lin
 }
 
 /** Items of a list file that match their schema; the others become faults. */
-function readList<T>(dir: string, kind: PackKind, faults: Fault[]): T[] {
+function readList<T>(r: Reading, kind: PackKind): T[] {
+  const { faults } = r
   const { file, schema } = PACK_FILES[kind]
-  const value = readJson(dir, file, faults)
+  const value = readJson(r, file)
   if (value === undefined) return []
   if (!Array.isArray(value)) {
     faults.push({ file, path: '', field: '', reason: 'must be a list' })
@@ -101,18 +103,25 @@ function readList<T>(dir: string, kind: PackKind, faults: Fault[]): T[] {
   const items: T[] = []
   value.forEach((item, i) => {
     const found = schemaFaults(schema, item, file, { path: `/${i}` })
-    if (found.length > 0) rejected(item, found, faults)
+    if (found.length > 0) rejected(r, item, found)
     else items.push(item as T)
   })
   return items
 }
 
-// Ids of items left out for their own faults: references to them are not faults as well.
-let rejectedIds = new Set<unknown>()
+/** The state of one reading of a pack. */
+interface Reading {
+  dir: string
+  faults: Fault[]
+  /** For a kind read from CSV, the line of each item, so faults found later name the line. */
+  csvLines: Map<string, number[]>
+  /** Ids of items left out for their own faults: references to them are not faults as well. */
+  rejectedIds: Set<unknown>
+}
 
-function rejected(item: unknown, found: Fault[], faults: Fault[]): void {
-  faults.push(...found)
-  if (typeof item === 'object' && item !== null && 'id' in item) rejectedIds.add(item.id)
+function rejected(r: Reading, item: unknown, found: Fault[]): void {
+  r.faults.push(...found)
+  if (typeof item === 'object' && item !== null && 'id' in item) r.rejectedIds.add(item.id)
 }
 
 // ---- CSV ----
@@ -126,7 +135,8 @@ function integerCell(text: string): number | string {
 }
 
 /** Records of a CSV file as objects: empty cells are absent, options come from the columns A, B, C... */
-function readCsvList<T>(dir: string, kind: 'learners' | 'questions', faults: Fault[], csvLines: Map<string, number[]>): T[] {
+function readCsvList<T>(r: Reading, kind: 'learners' | 'questions'): T[] {
+  const { dir, faults } = r
   const { csv: file, schema } = PACK_FILES[kind]
   const table = parseCsv(readFileSync(join(dir, file), 'utf8'))
   for (const f of table.faults) faults.push({ file, line: f.line, field: '', reason: f.reason })
@@ -138,7 +148,7 @@ function readCsvList<T>(dir: string, kind: 'learners' | 'questions', faults: Fau
   const optionColumns = table.columns.filter(isOption).sort()
   const items: T[] = []
   const lines: number[] = []
-  csvLines.set(file, lines)
+  r.csvLines.set(file, lines)
   for (const record of table.records) {
     const item: Record<string, unknown> = {}
     for (const column of known) {
@@ -153,7 +163,7 @@ function readCsvList<T>(dir: string, kind: 'learners' | 'questions', faults: Fau
     }
     const found = schemaFaults(schema, item, file, { line: record.line })
     if (found.length > 0) {
-      rejected(item, found, faults)
+      rejected(r, item, found)
     } else {
       items.push(item as T)
       lines.push(record.line)
@@ -162,24 +172,26 @@ function readCsvList<T>(dir: string, kind: 'learners' | 'questions', faults: Fau
   return items
 }
 
-function readKind<T>(dir: string, kind: PackKind, faults: Fault[], csvLines: Map<string, number[]>): T[] {
+function readKind<T>(r: Reading, kind: PackKind): T[] {
+  const { dir, faults } = r
   const entry = PACK_FILES[kind]
   const csv = 'csv' in entry ? entry.csv : undefined
   const hasJson = existsSync(join(dir, entry.file))
   const hasCsv = csv !== undefined && existsSync(join(dir, csv))
   if (hasJson && hasCsv) faults.push({ file: csv, field: '', reason: `${entry.file} and ${csv} hold the same kind; keep one` })
-  if (hasCsv) return readCsvList<T>(dir, kind as 'learners' | 'questions', faults, csvLines)
-  if (hasJson) return readList<T>(dir, kind, faults)
+  if (hasCsv) return readCsvList<T>(r, kind as 'learners' | 'questions')
+  if (hasJson) return readList<T>(r, kind)
   return []
 }
 
-function readObject<T>(dir: string, kind: PackKind, fallback: T | undefined, faults: Fault[]): T | undefined {
+function readObject<T>(r: Reading, kind: PackKind, fallback: T | undefined): T | undefined {
+  const { dir, faults } = r
   const { file, schema } = PACK_FILES[kind]
   if (!existsSync(join(dir, file))) {
     if (fallback === undefined) faults.push({ file, field: '', reason: 'missing' })
     return fallback
   }
-  const value = readJson(dir, file, faults)
+  const value = readJson(r, file)
   if (value === undefined) return fallback
   const found = schemaFaults(schema, value, file, { path: '' })
   faults.push(...found)
@@ -194,8 +206,10 @@ class Checker {
   readonly faults: Fault[] = []
   readonly media = new Set<string>()
 
-  /** `csvLines`: for a kind read from CSV, the line of each item, so its faults name the line. */
-  constructor(readonly dir: string, private readonly csvLines: ReadonlyMap<string, readonly number[]>, private readonly requireMedia: boolean) {}
+  constructor(private readonly reading: Reading, private readonly requireMedia: boolean) {}
+
+  get dir(): string { return this.reading.dir }
+  private get csvLines(): ReadonlyMap<string, readonly number[]> { return this.reading.csvLines }
 
   fault(at: Where, field: string, reason: string): void {
     const lines = this.csvLines.get(at.file)
@@ -219,7 +233,7 @@ class Checker {
   }
 
   ref(ids: ReadonlySet<string | number>, value: string | number | undefined, at: Where, field: string, what: string): void {
-    if (value !== undefined && !ids.has(value) && !rejectedIds.has(value)) this.fault(at, field, `unknown ${what} ${JSON.stringify(value)}`)
+    if (value !== undefined && !ids.has(value) && !this.reading.rejectedIds.has(value)) this.fault(at, field, `unknown ${what} ${JSON.stringify(value)}`)
   }
 
   /** A category tree: known parents, no loops, at most three levels. */
@@ -253,6 +267,12 @@ class Checker {
     const file = join(this.dir, ...value.split('/'))
     if (this.requireMedia && (!existsSync(file) || !statSync(file).isFile())) return this.fault(at, field, `missing media file ${value}`)
     this.media.add(value)
+  }
+
+  /** Attached files are served from the store's files/ folder, so they come from the pack's. */
+  attachment(value: string, at: Where): void {
+    if (!value.startsWith(ATTACHMENT_PREFIX)) return this.fault(at, 'file', `must be a file under ${ATTACHMENT_PREFIX}`)
+    this.mediaRef(value, at, 'file')
   }
 
   /** Right letters: options of the question, each once, in option order. */
@@ -324,7 +344,7 @@ function check(p: Omit<ContentPack, 'media' | 'dir'>, c: Checker): void {
       ;(v.attachments ?? []).forEach((a, n) => {
         const aAt = at('courses.json')(`${path}/attachments/${n}`)
         attachments.push({ id: a.id, at: aAt })
-        c.mediaRef(a.file, aAt, 'file')
+        c.attachment(a.file, aAt)
       })
     })
   })
@@ -340,7 +360,7 @@ function check(p: Omit<ContentPack, 'media' | 'dir'>, c: Checker): void {
       ;(v.attachments ?? []).forEach((a, n) => {
         const aAt = at('open-classes.json')(`${path}/attachments/${n}`)
         attachments.push({ id: a.id, at: aAt })
-        c.mediaRef(a.file, aAt, 'file')
+        c.attachment(a.file, aAt)
       })
     })
   })
@@ -513,30 +533,29 @@ function check(p: Omit<ContentPack, 'media' | 'dir'>, c: Checker): void {
 export function readPack(dir: string, options: { requireMedia?: boolean } = {}): PackResult {
   const faults: Fault[] = []
   if (!existsSync(dir) || !statSync(dir).isDirectory()) return { ok: false, faults: [{ file: dir, field: '', reason: 'not a folder' }] }
-  rejectedIds = new Set()
-  const manifest = readObject<Manifest>(dir, 'manifest', undefined, faults)
-  const csvLines = new Map<string, number[]>()
+  const reading: Reading = { dir, faults, csvLines: new Map(), rejectedIds: new Set() }
+  const manifest = readObject<Manifest>(reading, 'manifest', undefined)
   const parts = {
     manifest: manifest ?? { format: 'morvane-content', version: 1, title: '' } as Manifest,
-    organisations: readKind<Organisation>(dir, 'organisations', faults, csvLines),
-    courseCategories: readKind<Category>(dir, 'courseCategories', faults, csvLines),
-    teachers: readKind<Teacher>(dir, 'teachers', faults, csvLines),
-    courses: readKind<Course>(dir, 'courses', faults, csvLines),
-    openClassCategories: readKind<Category>(dir, 'openClassCategories', faults, csvLines),
-    openClasses: readKind<OpenClass>(dir, 'openClasses', faults, csvLines),
-    libraryCategories: readKind<Category>(dir, 'libraryCategories', faults, csvLines),
-    libraryDocuments: readKind<LibraryDocument>(dir, 'libraryDocuments', faults, csvLines),
-    questions: readKind<Question>(dir, 'questions', faults, csvLines),
-    exams: readKind<Exam>(dir, 'exams', faults, csvLines),
-    practicePapers: readKind<PracticePaper>(dir, 'practicePapers', faults, csvLines),
-    questionnaires: readKind<Questionnaire>(dir, 'questionnaires', faults, csvLines),
-    notices: readKind<Notice>(dir, 'notices', faults, csvLines),
-    home: readObject<Home>(dir, 'home', { recommended: [] }, faults) ?? { recommended: [] },
-    learners: readKind<Learner>(dir, 'learners', faults, csvLines),
-    classes: readKind<Class>(dir, 'classes', faults, csvLines),
-    records: readObject<Records>(dir, 'records', {}, faults) ?? {},
+    organisations: readKind<Organisation>(reading, 'organisations'),
+    courseCategories: readKind<Category>(reading, 'courseCategories'),
+    teachers: readKind<Teacher>(reading, 'teachers'),
+    courses: readKind<Course>(reading, 'courses'),
+    openClassCategories: readKind<Category>(reading, 'openClassCategories'),
+    openClasses: readKind<OpenClass>(reading, 'openClasses'),
+    libraryCategories: readKind<Category>(reading, 'libraryCategories'),
+    libraryDocuments: readKind<LibraryDocument>(reading, 'libraryDocuments'),
+    questions: readKind<Question>(reading, 'questions'),
+    exams: readKind<Exam>(reading, 'exams'),
+    practicePapers: readKind<PracticePaper>(reading, 'practicePapers'),
+    questionnaires: readKind<Questionnaire>(reading, 'questionnaires'),
+    notices: readKind<Notice>(reading, 'notices'),
+    home: readObject<Home>(reading, 'home', { recommended: [] }) ?? { recommended: [] },
+    learners: readKind<Learner>(reading, 'learners'),
+    classes: readKind<Class>(reading, 'classes'),
+    records: readObject<Records>(reading, 'records', {}) ?? {},
   }
-  const checker = new Checker(dir, csvLines, options.requireMedia ?? true)
+  const checker = new Checker(reading, options.requireMedia ?? true)
   check(parts, checker)
   faults.push(...checker.faults)
   if (faults.length > 0) return { ok: false, faults }

@@ -1,14 +1,15 @@
 #!/usr/bin/env node
-// Makes the demo pack's media from the pack's own texts: a short lecture video per video (slides with
-// its title and points, a clock and progress bar, synthesised Mandarin speech), the library's PDFs
-// (title page, contents, chapters; Noto Sans CJK subset embedded) and the attached files.
+// Makes a pack's media from the pack's own texts: a short lecture video per video (slides with its
+// title and points, a clock and progress bar, synthesised Mandarin speech over the first slides), the
+// library's PDFs (title page, contents, chapters drawn from the courses and the question bank) and
+// the attached files (forms as PDF, lesson notes as text). Deterministic: the same files every run.
 //
 // Only for regenerating the committed files; `npm install`, `npm start` and `npm test` never run it.
 // Tools (Debian): apt-get install -y ffmpeg espeak-ng fonts-noto-cjk chromium
-//   ffmpeg       encodes the videos (libx264, aac, drawtext with freetype)
-//   espeak-ng    the speech (voice cmn)
-//   fonts-noto-cjk  the CJK font of slides and PDFs (Chromium embeds a subset in each PDF)
-//   chromium     draws slides and prints PDFs, through the project's Playwright (CHROMIUM_PATH to override)
+//   ffmpeg          encodes the videos (libx264, aac; drawtext with freetype for the clock)
+//   espeak-ng       the speech (voice cmn)
+//   fonts-noto-cjk  Noto Sans CJK SC, for the slides and the PDFs (a subset is embedded in each PDF, cjk-pdf.mjs)
+//   chromium        draws the slides, through the project's Playwright (CHROMIUM_PATH to override)
 //
 // Usage: npm run build:service && node scripts/make-demo-media.mjs [pack folder, default service/demo-content] [--only videos|pdfs|files]
 import { chromium } from '@playwright/test'

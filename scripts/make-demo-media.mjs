@@ -85,7 +85,8 @@ const SLIDE_CSS = `
   * { margin: 0; box-sizing: border-box; }
   body { width: ${WIDTH}px; height: ${HEIGHT}px; font-family: 'Noto Sans CJK SC', sans-serif; color: #1d2a3a; background: #f4f7fb; overflow: hidden; }
   .band { height: 44px; background: #1f4e79; color: #fff; display: flex; align-items: center; justify-content: space-between; padding: 0 22px; font-size: 15px; }
-  .band b { font-weight: 700; }
+  .band b { font-weight: 700; white-space: nowrap; flex-shrink: 0; margin-right: 18px; }
+  .band span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .body { padding: 26px 34px 0; }
   h1 { font-size: 30px; line-height: 1.35; color: #1f4e79; }
   h2 { font-size: 24px; color: #1f4e79; margin-bottom: 14px; border-left: 6px solid #e8912d; padding-left: 12px; }
@@ -104,7 +105,7 @@ function slideHtml(kind, v) {
       + `<p class="sub">主讲：${escapeHtml(v.teacher || '培训中心讲师组')}</p><p class="sub">${escapeHtml(v.kind)}</p></div>`
   }
   if (kind === 'points') {
-    return `<style>${SLIDE_CSS}</style>${band}<div class="body"><h2>本讲要点</h2><p class="lead">${escapeHtml(v.lead)}</p>`
+    return `<style>${SLIDE_CSS}</style>${band}<div class="body"><h2>${v.kind === '公开课' ? '本节要点' : '本讲要点'}</h2><p class="lead">${escapeHtml(v.lead)}</p>`
       + `<ul>${v.points.map((p) => `<li>${escapeHtml(p)}</li>`).join('')}</ul></div><p class="foot">${escapeHtml(v.name)}</p>`
   }
   return `<style>${SLIDE_CSS}</style>${band}<div class="body"><h2>课后思考</h2><p class="lead">${escapeHtml(v.question)}</p>`

@@ -1,4 +1,4 @@
-import type { ContentRows, Row } from './rows.js'
+import { num, opt, str, type ContentRows, type Row } from './rows.js'
 import type { Records } from './schema.js'
 
 /**
@@ -64,9 +64,6 @@ export function recordRows(records: Records, videoName: (uuid: string) => string
   return rows
 }
 
-const str = (v: Row[string] | undefined): string => (v === null || v === undefined ? '' : String(v))
-const num = (v: Row[string] | undefined): number => Number(v ?? 0)
-const opt = (v: Row[string] | undefined): string | undefined => (v === null || v === undefined || v === '' ? undefined : String(v))
 const list = <T>(items: T[]): T[] | undefined => (items.length > 0 ? items : undefined)
 const dropUndefined = <T extends object>(o: T): T => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T
 

@@ -191,9 +191,10 @@ const fileName = (ref: string) => ref.slice(ATTACHMENT_PREFIX.length)
 
 // ---- from rows back to a pack ----
 
-const str = (v: Row[string] | undefined): string => (v === null || v === undefined ? '' : String(v))
-const num = (v: Row[string] | undefined): number => Number(v ?? 0)
-const opt = (v: Row[string] | undefined): string | undefined => (v === null || v === undefined || v === '' ? undefined : String(v))
+/** A stored value as text ('' for none), as a number, or as text that is left out when empty. */
+export const str = (v: Row[string] | undefined): string => (v === null || v === undefined ? '' : String(v))
+export const num = (v: Row[string] | undefined): number => Number(v ?? 0)
+export const opt = (v: Row[string] | undefined): string | undefined => (v === null || v === undefined || v === '' ? undefined : String(v))
 const by = (rows: readonly Row[], column: string) => {
   const groups = new Map<string, Row[]>()
   for (const r of rows) {

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Type } from '@sinclair/typebox'
 import { PACK_FILES } from './schema.js'
 
@@ -13,4 +15,10 @@ export function jsonSchemas(): Record<string, object> {
     out[name] = { $schema: SCHEMA_DRAFT, $id: name, title: entry.file, ...JSON.parse(JSON.stringify(schema)) }
   }
   return out
+}
+
+/** Writes the schemas into `dir` (service/content/schemas/ is where they are committed). */
+export function writeJsonSchemas(dir: string): void {
+  mkdirSync(dir, { recursive: true })
+  for (const [name, schema] of Object.entries(jsonSchemas())) writeFileSync(join(dir, name), `${JSON.stringify(schema, null, 2)}\n`)
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -30,6 +30,7 @@ describe('media files', () => {
     expect(readFileSync(join(store, 'files', '说明.txt'), 'utf8')).toBe('说明')
     expect(copyMediaIn(pack, store)).toBe(0)
     put(pack.dir, 'media/videos/a.mp4', 'video, cut again')
+    utimesSync(join(pack.dir, 'media/videos/a.mp4'), new Date(), new Date(Date.now() + 5000))
     expect(copyMediaIn(pack, store)).toBe(1)
     expect(readFileSync(join(store, 'videos', 'a.mp4'), 'utf8')).toBe('video, cut again')
   })

@@ -1,34 +1,36 @@
-import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { ContentPack } from './read.js'
 import { MEDIA_PREFIX } from './read.js'
 import { PACK_FILES } from './schema.js'
 
-const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex')
-
-function sameFile(a: string, b: string): boolean {
-  return existsSync(b) && statSync(a).size === statSync(b).size && digest(a) === digest(b)
+// Every fresh demo database copies the demo media again, so a copy that is already there and not
+// older than its source is taken as it is rather than read and compared.
+function upToDate(source: string, copy: string): boolean {
+  if (!existsSync(copy)) return false
+  const [a, b] = [statSync(source), statSync(copy)]
+  return a.size === b.size && b.mtimeMs >= a.mtimeMs
 }
 
 /** Copies a file through a temporary name, so a reader never sees half of it. */
 function copyWhole(from: string, to: string): void {
   mkdirSync(dirname(to), { recursive: true })
-  const part = `${to}.${process.pid}.part`
+  const part = `${to}.${randomBytes(6).toString('hex')}.part`
   copyFileSync(from, part)
   renameSync(part, to)
 }
 
 /**
  * Puts the pack's media into the static store under their path below `media/`; answers how many
- * were new or different. Files already there with the same contents are left alone.
+ * were new or changed.
  */
 export function copyMediaIn(pack: Pick<ContentPack, 'dir' | 'media'>, storeDir: string): number {
   let copied = 0
   for (const ref of pack.media) {
     const from = join(pack.dir, ...ref.split('/'))
     const to = join(storeDir, ...ref.slice(MEDIA_PREFIX.length).split('/'))
-    if (sameFile(from, to)) continue
+    if (upToDate(from, to)) continue
     copyWhole(from, to)
     copied += 1
   }

@@ -54,7 +54,8 @@ describe('media files', () => {
     const back = readPack(dir, { requireMedia: false })
     if (!back.ok) throw new Error(JSON.stringify(back.faults))
     expect(back.pack.learners.map((l) => l.password)).toEqual([undefined, undefined])
-    expect({ ...back.pack, dir: '', learners: [] }).toEqual({ ...source.pack, dir: '', learners: [] })
+    const same = { dir: '', learners: [], sources: source.pack.sources }
+    expect({ ...back.pack, ...same }).toEqual({ ...source.pack, ...same })
     expect(readFileSync(join(dir, 'learners.json'), 'utf8')).not.toContain('Initial#2027')
   })
 })

@@ -54,7 +54,7 @@ export function copyMediaOut(refs: Iterable<string>, storeDirs: readonly string[
 }
 
 /** Writes the pack's JSON files (learners without passwords); media are copied separately. */
-export function writePackFiles(dir: string, pack: Omit<ContentPack, 'dir' | 'media'>): void {
+export function writePackFiles(dir: string, pack: Omit<ContentPack, 'dir' | 'media' | 'sources'>): void {
   mkdirSync(dir, { recursive: true })
   const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`
   for (const [kind, entry] of Object.entries(PACK_FILES)) {

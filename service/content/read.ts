@@ -43,6 +43,8 @@ export interface ContentPack {
   dir: string
   /** Every `media/...` path the pack refers to, once each. */
   media: string[]
+  /** The file each kind that may be CSV came from. */
+  sources: Record<'learners' | 'questions', string>
 }
 
 export type PackResult = { ok: true; pack: ContentPack } | { ok: false; faults: Fault[] }
@@ -291,7 +293,7 @@ class Checker {
   }
 }
 
-function check(p: Omit<ContentPack, 'media' | 'dir'>, c: Checker): void {
+function check(p: Omit<ContentPack, 'media' | 'dir' | 'sources'>, c: Checker): void {
   const at = (file: string) => (path: string | number) => ({ file, path: typeof path === 'number' ? `/${path}` : path })
 
   const orgs = c.unique(p.organisations, (o) => o.id, at('organisations.json'))
@@ -559,7 +561,7 @@ export function readPack(dir: string, options: { requireMedia?: boolean } = {}):
   check(parts, checker)
   faults.push(...checker.faults)
   if (faults.length > 0) return { ok: false, faults }
-  return { ok: true, pack: { ...parts, dir, media: [...checker.media].sort() } }
+  return { ok: true, pack: { ...parts, dir, media: [...checker.media].sort(), sources: { learners: checker.fileOf('learners'), questions: checker.fileOf('questions') } } }
 }
 
 /** A fault as one line: `file:line field: reason` or `file path field: reason`. */

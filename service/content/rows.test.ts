@@ -16,7 +16,7 @@ describe('the rows of a pack', () => {
   it.each(['example', '../demo-content'])('come back from the pack written of them (%s)', (dir) => {
     const p = pack(dir)
     const rows = packRows(p, NOW)
-    const again = packRows({ ...rowsToPack(rows, p.records, p.manifest), dir: p.dir, media: p.media }, NOW)
+    const again = packRows({ ...rowsToPack(rows, p.records, p.manifest), dir: p.dir, media: p.media, sources: p.sources }, NOW)
     expect(again).toEqual(rows)
   })
 

@@ -219,7 +219,7 @@ const optionalList = <T>(list: T[]): T[] => {
 }
 
 /** The pack of what the tables hold (learners without passwords). */
-export function rowsToPack(rows: ContentRows, records: Records, manifest: ContentPack['manifest']): Omit<ContentPack, 'dir' | 'media'> {
+export function rowsToPack(rows: ContentRows, records: Records, manifest: ContentPack['manifest']): Omit<ContentPack, 'dir' | 'media' | 'sources'> {
   const t = (table: string) => rows[table] ?? []
   const teachersOf = by(t('course_teachers'), 'course_uuid')
   const videosOf = by(t('videos'), 'course_uuid')

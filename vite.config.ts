@@ -1,8 +1,44 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+/**
+ * Keeps of a stylesheet only the top-level blocks that cannot restyle the app's own elements:
+ * at-rules (keyframes) and rules whose every selector is a class or `:root`/`:host`.
+ */
+export function classRulesOnly(css: string): string {
+  const out: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < css.length; i++) {
+    const ch = css[i]
+    if (ch === '{') depth++
+    else if (ch === '}' && --depth === 0) {
+      const block = css.slice(start, i + 1)
+      const selectors = block.slice(0, block.indexOf('{')).trim()
+      const keep = selectors.startsWith('@') || selectors.split(',').every((s) => /^\s*(\.|:root\b|:host\b)/.test(s))
+      if (keep) out.push(block)
+      start = i + 1
+    }
+  }
+  return out.join('')
+}
+
+// Vant's base stylesheet also restyles bare elements (body font, list markers of service HTML,
+// focus outlines) once the first component that imports it loads; the components need only its
+// variables, keyframes and helper classes. No option of Vant's leaves those element rules out.
+function vantBaseWithoutElementRules(): Plugin {
+  return {
+    name: 'vant-base-without-element-rules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id.split('?')[0] ?? '')) return { code: classRulesOnly(code), map: null }
+      return undefined
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantBaseWithoutElementRules(), vue()],
   base: './',
   build: {
     outDir: 'dist',

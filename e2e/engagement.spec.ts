@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectNoBrokenText, signIn, watchErrors } from './helpers'
+import { expectEmphasised, expectNoBrokenText, signIn, watchErrors } from './helpers'
 
 // 孙悦 is used by no other journey: coins, questionnaire answers and sign-in days start empty.
 const ACCOUNT = 'sunyue'
@@ -67,7 +67,9 @@ test('answers a questionnaire once', async ({ page }) => {
   await channels.getByLabel('同事推荐').check()
   await page.getByRole('textbox', { name: /意见和建议/ }).fill('希望增加实操课时\n案例再多一些')
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByText('确认要提交吗？')).toBeVisible()
+  const confirm = page.getByRole('dialog').filter({ hasText: '确认要提交吗？' })
+  await expect(confirm).toBeVisible()
+  await expectEmphasised(confirm, '是')
   await page.getByRole('button', { name: '是' }).click()
 
   await expect(page.getByText('提交成功！')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectNoBrokenText, signIn, watchErrors } from './helpers'
+import { expectEmphasised, expectNoBrokenText, signIn, watchErrors } from './helpers'
 
 // The demo learner's exam state is left alone for other tests: this journey sits as 李娜.
 const ACCOUNT = 'lina'
@@ -60,6 +60,7 @@ test('takes a demo exam to its score and opens its analysis', async ({ page }) =
   await page.getByRole('button', { name: '提交' }).click()
   const confirm = page.getByRole('dialog').filter({ hasText: '还有未答完的题目,确认要提交吗？' })
   await expect(confirm.getByText('确认提交')).toBeVisible()
+  await expectEmphasised(confirm, '是')
   await confirm.getByRole('button', { name: '是' }).click()
 
   await expect(page).toHaveURL(/#\/examscore\?examUuid=exam-/)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_ACCOUNT = process.env.E2E_ACCOUNT ?? 'demo'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? '123456'
@@ -43,4 +43,19 @@ export async function settleScreen(page: Page, seconds = 6, idleMs = 1500): Prom
     await page.clock.runFor(1000)
   }
   await page.waitForLoadState('networkidle', { timeout: idleMs }).catch(() => undefined)
+}
+
+/** In a two-button confirmation, `confirming` carries the emphasis (the app's primary colour) and the other does not. */
+export async function expectEmphasised(dialog: Locator, confirming: string): Promise<void> {
+  const colours = await dialog.getByRole('button').evaluateAll((bs) => bs.map((b) => [b.textContent?.trim() ?? '', getComputedStyle(b).color]))
+  expect(colours).toHaveLength(2)
+  const primary = await dialog.evaluate(() => {
+    const probe = document.createElement('span')
+    probe.style.color = 'var(--van-dialog-confirm-button-text-color)'
+    document.body.append(probe)
+    const c = getComputedStyle(probe).color
+    probe.remove()
+    return c
+  })
+  expect(colours.map(([text, c]) => [text, c === primary])).toEqual(colours.map(([text]) => [text, text === confirming]))
 }

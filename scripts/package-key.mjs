@@ -25,7 +25,7 @@ export function signingKey(env = process.env, log = console.log) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
     writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600, flag: 'wx' })
     chmodSync(file, 0o600)
-    log(`package-key: generated a new signing key in ${file} (keep it out of version control)`)
+    log(`package-key: wrote a new private key to ${file}: it signs this machine's resource packages, since UPDATE_SIGNING_KEY is not set (keep it out of version control)`)
   }
   return createPrivateKey(readFileSync(file))
 }

@@ -60,7 +60,7 @@ describe('password recovery', () => {
     expect(done.attributes('disabled')).toBeUndefined()
     expect(wrapper.find('.slide-check__handle').text()).not.toContain('>>')
     await drag(wrapper, 0)
-    expect(wrapper.find('.slide-check__handle').attributes('style')).toContain('translateX(260px)')
+    expect(wrapper.find('.slide-check__handle').attributes('style')).toContain('translateX(256px)') // a 300 px track less the 44 px handle
     await done.trigger('click')
     await settle()
     expect(nav.addresses()).toEqual(['open dl'])

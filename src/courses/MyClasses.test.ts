@@ -20,15 +20,13 @@ describe('myClass', () => {
     expect(progressLine({})).toBe('共个视频，已完成个，当前学习进度')
   })
 
-  it('with 7 classes shows 5 after the first automatic load, one pull-up adds 2 and sets over', async () => {
+  it('with 7 classes shows 5 from the first load at once, one pull-up adds 2 and sets over', async () => {
     const t = mountScreen(MyClasses, { learner: DEMO_LEARNER })
     t.http.on('/course/getClasses', (req: RecordedRequest) => {
       const n = Number(Object.fromEntries(req.params).pageNum)
       return { json: { code: 200, datas: { pageData: { total: 7, size: 5 }, data: CLASSES.slice((n - 1) * 5, n * 5) } } }
     })
-    await settle()
-    expect(t.wrapper.text()).toContain('正在加载...')
-    await vi.advanceTimersByTimeAsync(1500)
+    // No pull-up delay before the first page: it is there as soon as the answer is.
     await settle()
     const rows = () => t.wrapper.findAll('.my-classes__row')
     expect(rows()).toHaveLength(5)

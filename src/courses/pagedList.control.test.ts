@@ -63,6 +63,22 @@ describe('PagedList', () => {
     expect(pulls).toHaveLength(loads)
   })
 
+  it.each([
+    ['below the list, in the empty part of the screen', 'div', 1],
+    ['on the tab bar', 'nav', 0],
+  ])('a pull that starts %s', async (_n, tag, loads) => {
+    const { s, pulls } = source()
+    mountList(s)
+    const outside = document.createElement(tag)
+    if (tag === 'nav') outside.className = 'tab-bar'
+    document.body.append(outside)
+    outside.dispatchEvent(touch('touchstart', 600))
+    outside.dispatchEvent(touch('touchmove', 540))
+    outside.dispatchEvent(touch('touchend', 0))
+    outside.dispatchEvent(new WheelEvent('wheel', { deltaY: 60, bubbles: true }))
+    expect(pulls).toHaveLength(loads)
+  })
+
   it('a wheel of 50 at the end and a user scroll down to the end start a load', async () => {
     const { s, pulls, state } = source()
     const w = mountList(s)

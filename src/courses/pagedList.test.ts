@@ -182,7 +182,7 @@ describe('createPagedList', () => {
   it.each([
     ['none', 0, 0],
     ['now', 0, 1],
-    ['pull', 1500, 1],
+    ['pull', 0, 1],
     [{ pullAfter: 1000 }, 2500, 1],
   ] as const)('first page %j comes after %d ms', async (firstPage, ms, calls) => {
     const { list, http } = setup({ firstPage })
@@ -234,6 +234,23 @@ describe('createPagedList', () => {
     http.release('/cats')
     await settle()
     expect(list.rows.value[2].shown).toBe(false)
+  })
+
+  it.each([
+    ['more pages', { '': 12 }, false],
+    ['a single page', { '': 3 }, true],
+  ])('the first page "as a pull-up" shows the loading state until its answer, with %s', async (_n, counts, ends) => {
+    const { list, http } = setup({ firstPage: 'pull' }, counts)
+    http.hold('/courses')
+    list.start()
+    await settle()
+    expect(list.loading.value).toBe(true)
+    expect(http.calls('/courses')).toHaveLength(1)
+    http.release('/courses')
+    await settle()
+    expect(list.loading.value).toBe(false)
+    expect(list.items.value).toHaveLength(ends ? 3 : 5)
+    expect(list.finished.value).toBe(ends)
   })
 
   it('gated items share one learner check per page answer', async () => {

@@ -174,7 +174,8 @@ interface ListOptionsBase {
   delay?: number
   /**
    * How the first page comes when start() runs: 'none' (chips or a pull-up), 'now' (at once, no
-   * loading state), 'pull' (a pull-up at once: "正在加载..." and the delay), or { pullAfter: ms }.
+   * loading state), 'pull' (at once as a pull-up would: "正在加载..." until the answer, no delay),
+   * or { pullAfter: ms } (a pull-up gesture, delay included, after ms).
    * Default 'none'.
    */
   firstPage?: 'none' | 'now' | 'pull' | { pullAfter: number }
@@ -283,9 +284,10 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
     setRow(level, EMPTY_ROW)
   }
 
-  function loadPage(): void {
+  /** `done` runs once the page's answer (or its failure) has been handled, or the load was dropped. */
+  function loadPage(done?: () => void): void {
     const gen = listGen
-    if (inFlight === gen) return // a page of this list is on its way; asking again would repeat it
+    if (inFlight === gen) return done?.() // a page of this list is on its way; asking again would repeat it
     inFlight = gen
     const asked = paging.value.page
     const q: PageQuery = { category: paging.value.category, page: asked, size }
@@ -295,28 +297,35 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
       const params = await build(q)
       if (gen !== listGen) {
         if (inFlight === gen) inFlight = -1
-        return
+        return done?.()
       }
       ctx.send(post(p.path, params), async (r) => {
         if (inFlight === gen) inFlight = -1
-        if (gen !== listGen) return
-        const out = applyPage(paging.value, asked, r, rules)
-        paging.value = out.paging
-        if (out.finished !== undefined) finished.value = out.finished
-        if (out.records.length === 0) return
-        let made: Array<T | undefined>
-        if (o.gatedItem) {
-          const learner = await ctx.learner()
-          if (gen !== listGen) return
-          const g = o.gatedItem
-          made = out.records.map((x) => g(x, learner))
-        } else {
-          const f = o.item as (record: JsonObject) => T | undefined
-          made = out.records.map((x) => f(x))
+        try {
+          if (gen === listGen) await applyAnswer(gen, asked, r)
+        } finally {
+          done?.()
         }
-        items.value = items.value.concat(made.filter((x): x is T => x !== undefined))
       })
     })
+  }
+
+  async function applyAnswer(gen: number, asked: number, r: ServiceResult): Promise<void> {
+    const out = applyPage(paging.value, asked, r, rules)
+    paging.value = out.paging
+    if (out.finished !== undefined) finished.value = out.finished
+    if (out.records.length === 0) return
+    let made: Array<T | undefined>
+    if (o.gatedItem) {
+      const learner = await ctx.learner()
+      if (gen !== listGen) return
+      const g = o.gatedItem
+      made = out.records.map((x) => g(x, learner))
+    } else {
+      const f = o.item as (record: JsonObject) => T | undefined
+      made = out.records.map((x) => f(x))
+    }
+    items.value = items.value.concat(made.filter((x): x is T => x !== undefined))
   }
 
   function restart(category: string): void {
@@ -346,6 +355,13 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
     })
   }
 
+  // The first page as a pull-up would bring it, minus the gesture's delay.
+  function firstPull(): void {
+    if (finished.value || ctx.disposed) return
+    loading.value = true
+    loadPage(() => endLoading(paging.value.over))
+  }
+
   function choose(level: RowLevel, index: number): void {
     ctx.run(() => {
       const chip = rowAt(rows.value, level).chips[index]
@@ -370,7 +386,7 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
       if (o.categories) askChildren(1, '0')
       const first = o.firstPage ?? 'none'
       if (first === 'now') loadPage()
-      else if (first === 'pull') pullUp()
+      else if (first === 'pull') firstPull()
       else if (first !== 'none') ctx.after(first.pullAfter, () => pullUp())
     })
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Home from './Home.vue'
+import { LINE_PX } from './ticker'
 import { DEMO_LEARNER, mountScreen, settle } from '../core/testing'
 import { SIGNED_OUT, type LearnerResult } from '../core/learner'
 import { ScriptedHttp } from '../platform/httpDouble'
@@ -40,9 +41,9 @@ function shownTicker(w: VueWrapper): string[] {
   const out: string[] = []
   for (const ul of w.findAll('.ticker__list')) {
     const m = /translateY\((-?\d+)px\)/.exec((ul.element as HTMLElement).style.transform)
-    const offset = m ? Number(m[1]) : ul.classes('ticker__list--spare') ? 20 : 0
+    const offset = m ? Number(m[1]) : ul.classes('ticker__list--spare') ? LINE_PX : 0
     ul.findAll('li').forEach((li, i) => {
-      if (offset + i * 20 === 0) out.push(li.text())
+      if (offset + i * LINE_PX === 0) out.push(li.text())
     })
   }
   return out

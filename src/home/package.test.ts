@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate'
 // @ts-expect-error plain ES module without types
 import { buildPackage, withVersionScript } from '../../scripts/package.mjs'
 // @ts-expect-error plain ES module without types
-import { publicKeyText } from '../../scripts/package-key.mjs'
+import { publicKeyText, signingKey } from '../../scripts/package-key.mjs'
 import { verifySignature } from './resourceUpdate'
 import { installPackage } from './packageInstaller'
 
@@ -55,5 +55,21 @@ describe('resource package script', () => {
   it('puts the version script before the first script', () => {
     expect(withVersionScript('<head><script src="a"></script>')).toMatch(/^<head><script src="\.\/resource-version\.js"><\/script>\s*<script src="a">/)
     expect(() => withVersionScript('<head></head>')).toThrow()
+  })
+})
+
+describe('signingKey', () => {
+  it('says in one line where a key it generates goes and why, and nothing once the key exists', () => {
+    const d = mkdtempSync(join(tmpdir(), 'pkg-key-'))
+    dirs.push(d)
+    const file = join(d, '.keys', 'update-signing.pem')
+    const lines: string[] = []
+    const env = { UPDATE_SIGNING_KEY_FILE: file }
+    signingKey(env, (l: string) => lines.push(l))
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(file)
+    expect(lines[0]).toMatch(/signs .*resource packages/)
+    signingKey(env, (l: string) => lines.push(l))
+    expect(lines).toHaveLength(1)
   })
 })

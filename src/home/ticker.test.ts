@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Ticker, type ListIndex } from './ticker'
+import { LINE_PX, Ticker, type ListIndex } from './ticker'
 
 function run(count: number, steps: number) {
   const moves: string[] = []
@@ -26,8 +26,8 @@ describe('ticker', () => {
 
   it('puts the spare below at once, then slides both when the main list shows its last line', () => {
     const { lastMoves, t } = run(1, 2)
-    // Second step: list 1 is the main one after the first swap; list 0 is placed at +20, then slides in.
-    expect(lastMoves).toEqual(['0:20', '1:-20~', '0:0~'])
+    // Second step: list 1 is the main one after the first swap; list 0 is placed one line below, then slides in.
+    expect(lastMoves).toEqual([`0:${LINE_PX}`, `1:-${LINE_PX}~`, '0:0~'])
     expect(t.main).toBe(0)
   })
 })

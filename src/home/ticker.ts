@@ -1,4 +1,5 @@
-export const LINE_PX = 20
+// A line is a fingertip tall: each line is the hit area of its link.
+export const LINE_PX = 44
 export const TICKER_WAIT_MS = 3000
 export const TICKER_SLIDE_MS = 600
 

@@ -11,6 +11,11 @@ export interface ConfirmOptions {
   cancelText?: string
   /** Second button; confirms. */
   confirmText?: string
+  /**
+   * The button that carries the emphasis: the one that confirms the action in the learner's eyes.
+   * 'first' where a screen's first button is the one that goes ahead. Default 'second'.
+   */
+  emphasis?: 'first' | 'second'
 }
 
 /** Modal dialogs, toasts and the runtime's waiting dialog. Only one modal shows at a time. */

@@ -1,6 +1,7 @@
 import { showDialog, showConfirmDialog } from 'vant'
 import { showLightToast, showLightWaiting } from './lightDialogs'
 import 'vant/es/dialog/style'
+import './dialogsWeb.css'
 import type { AlertOptions, ConfirmOptions, Dialogs } from './dialogs'
 
 // Vant's dialog is a single instance: a second call would replace the first and lose its answer,
@@ -36,7 +37,7 @@ function confirm(o: ConfirmOptions): Promise<boolean> {
       // Escape would answer as the first button, and some screens put their action there.
       keyboardEnabled: false,
       confirmButtonText: o.confirmText ?? '确定',
-      className: 'app-dialog',
+      className: o.emphasis === 'first' ? 'app-dialog app-dialog--first-emphasised' : 'app-dialog',
     }).then(
       () => true,
       () => false,

@@ -25,6 +25,16 @@ export default tseslint.config(
     },
   },
   {
+    // The service's data layer is asynchronous: a promise used as a condition or dropped is a fault.
+    files: ['service/**/*.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.service-tests.json', tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'scripts/**/*'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

@@ -35,6 +35,7 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', GENERATED_STATIC_DIR: 'data/e2e-static' },
+    // Browser tests stay on the embedded SQLite, whatever the shell has set.
+    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DATABASE_URL: '', GENERATED_STATIC_DIR: 'data/e2e-static' },
   },
 })

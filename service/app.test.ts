@@ -3,8 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { Writable } from 'node:stream'
 import { buildService } from './app.js'
-import { postForm } from './testing.js'
+import { loadSettings, SettingError } from './settings.js'
+import { postForm, signIn, testService } from './testing.js'
 
 let app: FastifyInstance | undefined
 let files: string
@@ -28,8 +30,7 @@ afterEach(async () => {
 })
 
 function withFiles(): Promise<FastifyInstance> {
-  return buildService({
-    dbPath: ':memory:',
+  return testService({
     distDir: join(files, 'dist'),
     staticDir: join(files, 'static'),
     generatedStaticDir: join(files, 'generated'),
@@ -38,7 +39,7 @@ function withFiles(): Promise<FastifyInstance> {
 
 function withoutFiles(): Promise<FastifyInstance> {
   const none = join(files, 'absent')
-  return buildService({ dbPath: ':memory:', distDir: none, staticDir: none, generatedStaticDir: none })
+  return testService({ distDir: none, staticDir: none, generatedStaticDir: none })
 }
 
 describe('unknown paths', () => {
@@ -108,5 +109,57 @@ describe('files', () => {
     app = await withoutFiles()
     const response = await app.inject(postForm('/eduweb/getLearner'))
     expect(response.statusCode).toBe(200)
+  })
+})
+
+describe('operations', () => {
+  it('answers /healthz alive and /readyz ready while the database answers, outside /eduweb', async () => {
+    app = await withoutFiles()
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).json()).toEqual({ status: 'ok' })
+    expect((await app.inject({ method: 'GET', url: '/readyz' })).json()).toEqual({ status: 'ready' })
+    await app.serviceContext.db.destroy()
+    const down = await app.inject({ method: 'GET', url: '/readyz' })
+    expect(down.statusCode).toBe(503)
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200)
+  })
+
+  it('logs one JSON line per request with its id, and never the password, cookie or token', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({ write(chunk: Buffer, _encoding, done) { lines.push(...chunk.toString().split('\n').filter(Boolean)); done() } })
+    app = await testService({ logLevel: 'info', logStream })
+    const cookie = await signIn(app, 'demo', '123456')
+    const id = cookie.split('=')[1] ?? ''
+    await app.inject(postForm('/eduweb/getLearner', [], cookie))
+    await app.inject(postForm('/eduweb/submitAliPay/checkout/confirm', [['orderId', 'x'], ['token', 'secret-token-value']], cookie))
+    const requests = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request')
+    expect(requests.map((l) => l.url)).toEqual(['/eduweb/applogin', '/eduweb/getLearner', '/eduweb/submitAliPay/checkout/confirm'])
+    for (const l of requests) expect(l).toMatchObject({ level: 30, reqId: expect.stringMatching(/^[0-9a-f-]{36}$/), statusCode: expect.any(Number) })
+    const all = lines.join('\n')
+    for (const secret of ['123456', id, 'secret-token-value', 'morvane_sid']) expect(all).not.toContain(secret)
+  })
+
+  it.each([
+    ['PORT', { PORT: '70000' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'chatty' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://somewhere' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'everyone' }],
+    ['DB_POOL_SIZE', { DB_POOL_SIZE: '0' }],
+  ])('refuses a bad %s by name', (setting, env) => {
+    expect(() => loadSettings(env)).toThrow(expect.objectContaining({ name: 'SettingError', setting }))
+  })
+
+  it('reads TRUST_PROXY as off, on, a hop count or addresses', () => {
+    expect([undefined, 'false', 'true', '2', '10.0.0.0/8, 127.0.0.1'].map((v) => loadSettings(v === undefined ? {} : { TRUST_PROXY: v }).trustProxy))
+      .toEqual([false, false, true, 2, '10.0.0.0/8, 127.0.0.1'])
+  })
+
+  it.each([
+    // A folder path through a file cannot be made.
+    ['DB_PATH', () => ({ dbPath: join(files, 'secret.txt', 'data', 'morvane.sqlite'), databaseUrl: '' })],
+    ['DATABASE_URL', () => ({ databaseUrl: 'postgres://nobody:none@127.0.0.1:1/none' })],
+  ])('names %s when the database cannot be opened', async (setting, options) => {
+    const failure = buildService({ ...options(), logLevel: 'silent' })
+    await expect(failure).rejects.toBeInstanceOf(SettingError)
+    await expect(failure).rejects.toMatchObject({ setting, message: expect.stringMatching(new RegExp(`^${setting}: cannot open the database: \\S`)) })
   })
 })

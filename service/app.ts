@@ -1,29 +1,34 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import type { DestinationStream } from 'pino'
 import { existsSync } from 'node:fs'
 import { systemClock, type Clock } from './clock.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
-import { openDatabase } from './db/index.js'
+import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
 import { coreRepo } from './repos/core.js'
 import account from './routes/account.js'
-import browse from './routes/browse.js'
-import engagement from './routes/engagement.js'
+import courses from './routes/courses.js'
 import exams from './routes/exams.js'
 import home, { ensureVersionFile } from './routes/home.js'
-import practice from './routes/practice.js'
-import video from './routes/video.js'
+import personal from './routes/personal.js'
 import { sessionStore } from './sessions.js'
-import { loadSettings, type Settings } from './settings.js'
+import { loadSettings, SettingError, type Settings } from './settings.js'
+import { prepareDatabase } from './startup.js'
 
 export interface ServiceOptions extends Settings {
   /** The clock of sessions, sign-in slow-down and everything dated; default the system's. */
   now: Clock
+  /** Import the demo data into an empty database at start-up; default true. */
+  seed: boolean
+  /** Where the log lines go; default standard output. */
+  logStream: DestinationStream
 }
 
-const AREAS: AreaPlugin[] = [account, home, browse, video, exams, practice, engagement]
+const AREAS: AreaPlugin[] = [account, home, courses, exams, personal]
 
 export const WEB_PREFIX = '/eduweb'
 export const STATIC_PREFIX = '/edusys/static/file/'
@@ -36,30 +41,90 @@ function definedOnly<T extends object>(value: T): Partial<T> {
  * The reference training service, ready for `inject` or `listen`. Unset options take the
  * environment's settings (see settings.ts), so `buildService({ dbPath: ':memory:' })` is a fresh demo.
  */
+/** The setting that names the database, for start-up errors. */
+function databaseSetting(settings: Settings): string {
+  return settings.databaseUrl !== '' ? 'DATABASE_URL' : 'DB_PATH'
+}
+
+function reason(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) return reason(error.errors[0])
+  if (!(error instanceof Error)) return String(error)
+  const code = 'code' in error && typeof error.code === 'string' ? ` (${error.code})` : ''
+  return (error.message.split('\n')[0] ?? '') + code
+}
+
+/** Opens the database and brings it up to date; failures name the setting that points at it. */
+async function startDatabase(settings: Settings, seed: boolean): Promise<DatabaseHandle> {
+  let handle: DatabaseHandle | undefined
+  try {
+    handle = openDatabase(settings)
+    await prepareDatabase(handle, settings, { seed })
+    return handle
+  } catch (error) {
+    await handle?.db.destroy().catch(() => {})
+    throw new SettingError(databaseSetting(settings), `cannot open the database: ${reason(error)}`)
+  }
+}
+
+/**
+ * The reference training service, ready for `inject` or `listen`. Unset options take the
+ * environment's settings (see settings.ts), so `buildService({ dbPath: ':memory:' })` is a fresh demo.
+ * Start-up brings the database's schema up to date and imports the demo data into an empty one.
+ */
 export async function buildService(options: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
-  const { now = systemClock, ...overrides } = options
+  const { now = systemClock, seed = true, logStream, ...overrides } = options
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) }
-  const db = openDatabase(settings)
-  const ctx: ServiceContext = { db, settings, now, sessions: sessionStore(db, now), core: coreRepo(db) }
+  const { db, engine } = await startDatabase(settings, seed)
+  const ctx: ServiceContext = { db, engine, settings, now, sessions: sessionStore(db, now), core: coreRepo(db) }
 
   const app = Fastify({
-    logger: settings.logLevel ? { level: settings.logLevel } : false,
+    logger: {
+      level: settings.logLevel,
+      // Fastify's request serializer logs no headers; these paths stay hidden should anything log them.
+      redact: { paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]', 'body.password', 'body.token'], censor: '[hidden]' },
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    // One line per request (onResponse below) instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     // A malformed address gets the service's own refusal, not the framework's text that echoes it.
     frameworkErrors: handleError,
   })
+  let closing = false
   try {
     app.decorate('serviceContext', ctx)
+    app.decorateRequest('learner', null)
+    app.decorateRequest('sessionLookup', null)
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+    })
+    app.addHook('preClose', async () => {
+      closing = true
+    })
     app.addHook('onClose', async () => {
-      db.close()
+      await db.destroy()
     })
     app.setErrorHandler(handleError)
     app.setNotFoundHandler((_request, reply) => {
       void reply.code(404).send({ code: 404, msg: '请求的地址不存在' })
     })
 
+    // For the proxy or orchestrator: alive, and able to answer (the database reachable).
+    app.get('/healthz', async () => ({ status: 'ok' }))
+    app.get('/readyz', async (request, reply) => {
+      if (closing) return reply.code(503).send({ status: 'closing' })
+      try {
+        await ping(db)
+        return { status: 'ready' }
+      } catch (error) {
+        request.log.warn({ err: error }, 'database not reachable')
+        return reply.code(503).send({ status: 'database unreachable' })
+      }
+    })
+
     await app.register(fastifyFormbody)
     await app.register(fastifyCookie)
-
     let replyDecorated = false
     if (existsSync(settings.distDir)) {
       await app.register(fastifyStatic, {

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Clock } from './clock.js'
-import type { Db } from './db/index.js'
+import type { Db, Engine } from './db/index.js'
 import type { CoreRepo } from './repos/core.js'
 import type { SessionStore } from './sessions.js'
 import type { Settings } from './settings.js'
@@ -8,6 +9,7 @@ import type { Settings } from './settings.js'
 /** What every area's routes receive: one per service instance. */
 export interface ServiceContext {
   db: Db
+  engine: Engine
   settings: Settings
   /** The service's clock; tests inject a fixed one. */
   now: Clock
@@ -16,14 +18,11 @@ export interface ServiceContext {
   core: CoreRepo
 }
 
-/** What every area's seed receives; seeds run in one transaction on an empty database. */
-export interface SeedContext {
-  db: Db
-  settings: Settings
-}
+/** An area's routes: registered under `/eduweb` with the service's context as options; request types come from the TypeBox schemas. */
+export type AreaPlugin = FastifyPluginAsyncTypebox<ServiceContext>
 
-/** An area's routes: registered under `/eduweb` with the service's context as options. */
-export type AreaPlugin = FastifyPluginAsync<ServiceContext>
+/** The Fastify instance an area registers its routes on. */
+export type AreaApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,15 +1,28 @@
+import { Type, type TObject, type TOptional, type TSchema } from '@sinclair/typebox'
 import type { Page } from './repos/core.js'
 
 /** Form fields every area accepts: ids and page numbers/sizes as sent by the app. */
-export const id = { type: 'string', maxLength: 64 } as const
-export const number = { type: 'string', maxLength: 9, pattern: '^\\s*\\d*\\s*$' } as const
+export const id = Type.String({ maxLength: 64 })
+export const number = Type.String({ maxLength: 9, pattern: '^\\s*\\d*\\s*$' })
+/** One of the given texts (a JSON Schema enum, as the app's choices are validated today). */
+export const oneOf = <const T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>({ type: 'string', enum: values })
+
+/** Free text of at most `maxLength` characters. */
+export const text = (maxLength: number) => Type.String({ maxLength })
 
 /** A form field as text without surrounding spaces; a missing field is empty. */
 export const trim = (v: string | undefined): string => (v ?? '').trim()
 
+type Optional<P extends Record<string, TSchema>> = { [K in keyof P]: TOptional<P[K]> }
+
+/** A form of these fields, none of them required: the app leaves out what it does not have. */
+export function form<P extends Record<string, TSchema>>(properties: P): TObject<Optional<P>> {
+  return Type.Object(Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, Type.Optional(v)])) as Optional<P>)
+}
+
 /** A route schema for a form body with these fields, none of them required. */
-export function bodySchema(properties: Record<string, unknown>) {
-  return { body: { type: 'object', properties } }
+export function bodySchema<P extends Record<string, TSchema>>(properties: P) {
+  return { body: form(properties) }
 }
 
 const MAX_PAGE_SIZE = 50

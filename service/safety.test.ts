@@ -3,18 +3,15 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildService } from './app.js'
 import type { AreaPlugin } from './context.js'
 import account from './routes/account.js'
-import browse from './routes/browse.js'
-import engagement from './routes/engagement.js'
+import courses from './routes/courses.js'
 import exams from './routes/exams.js'
 import home from './routes/home.js'
-import practice from './routes/practice.js'
-import video from './routes/video.js'
+import personal from './routes/personal.js'
 import { SESSION_COOKIE } from './sessions.js'
 import { projectRoot } from './settings.js'
-import { postForm, signIn } from './testing.js'
+import { postForm, signIn, testService, databaseSnapshot, queryColumn, queryRows, queryValue } from './testing.js'
 
 // 2026-12-22 09:00 in the centre's time.
 const START = Date.parse('2026-12-22T01:00:00Z')
@@ -23,10 +20,10 @@ let app: FastifyInstance
 let demo: string
 let lina: string
 
-const AREAS: Record<string, AreaPlugin> = { account, home, browse, video, exams, practice, engagement }
+const AREAS: Record<string, AreaPlugin> = { account, home, courses, exams, personal }
 
 beforeAll(async () => {
-  app = await buildService({ dbPath: ':memory:', now: () => clock })
+  app = await testService({ now: () => clock })
   demo = await signIn(app, 'demo', '123456')
   lina = await signIn(app, 'lina', '123456')
 })
@@ -45,8 +42,11 @@ async function get(path: string, cookie?: string, headers: Record<string, string
   return app.inject({ method: 'GET', url: `/eduweb${path}`, headers: { ...(cookie ? { cookie } : {}), ...headers } })
 }
 
-function row<T>(sql: string, params: Record<string, unknown> = {}): T {
-  return app.serviceContext.db.prepare(sql).get(params) as T
+
+/** The first row of a query, read loosely. */
+async function row<T>(text: string, params?: Record<string, unknown>): Promise<T> {
+  const [first] = await queryRows<T>(app, text, ...(params ? [params] : []))
+  return first as T
 }
 
 /** Every route of every area, with its options, as the areas declare them. */
@@ -72,6 +72,11 @@ describe('every area is reviewed', () => {
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'paymentPages.ts')
       .map((f) => f.replace(/\.ts$/, ''))
     expect(files.sort()).toEqual(Object.keys(AREAS).sort())
+  })
+
+  it('declares an answer schema for every call', async () => {
+    const undeclared = (await declaredRoutes(app)).filter((r) => r.schema?.response === undefined).map((r) => r.url)
+    expect(undeclared).toEqual([])
   })
 })
 
@@ -106,7 +111,7 @@ describe('learners reach only their own records', () => {
     }],
     ['orders: another learner\'s order cannot be deleted', async () => {
       expect((await post('/deleteOrder', [['orderId', '20261220000003'], ['useruuid', DEMO]], lina)).statusCode).toBe(0)
-      expect(row<Body>("SELECT state FROM orders WHERE order_id = '20261220000003'").state).toBe('unpaid')
+      expect((await row<Body>("SELECT state FROM orders WHERE order_id = '20261220000003'")).state).toBe('unpaid')
     }],
     ['orders: another learner\'s order has no payment page', async () => {
       const page = await get('/submitAliPay/checkout?orderId=20261220000003', lina)
@@ -132,7 +137,7 @@ describe('learners reach only their own records', () => {
     }],
     ['exam attempts: another learner\'s attempt can be neither scored nor read', async () => {
       expect((await post('/calcScore', [['examUuid', demoAttempt], ['answerJson', '[]']], lina)).statusCode).toBe(0)
-      expect(row<Body>('SELECT submitted_at AS s FROM exam_attempts WHERE uuid = @u', { u: demoAttempt }).s).toBeNull()
+      expect((await row<Body>('SELECT submitted_at AS s FROM exam_attempts WHERE uuid = @u', { u: demoAttempt })).s).toBeNull()
       expect((await post('/jsonexamResult', [['examUuid', 'exam-attempt-0001']], lina)).code).toBe(404)
     }],
     ['exam records: the list names her own subjects only for her own uuid', async () => {
@@ -157,7 +162,7 @@ describe('learners reach only their own records', () => {
     ['questionnaire answers: another learner\'s response neither blocks nor shows', async () => {
       expect((await post('/checkQuestionnaire', [['questionnaireUuid', 'qn-0001']], demo)).statusCode).toBe(0)
       expect((await post('/checkQuestionnaire', [['questionnaireUuid', 'qn-0001'], ['useruuid', DEMO]], lina)).statusCode).toBe(1)
-      expect(app.serviceContext.db.prepare("SELECT count(*) FROM questionnaire_answers WHERE learner_uuid = 'learner-0002' AND questionnaire_uuid = 'qn-0001'").pluck().get()).toBe(0)
+      expect(await queryValue(app, "SELECT count(*) FROM questionnaire_answers WHERE learner_uuid = 'learner-0002' AND questionnaire_uuid = 'qn-0001'")).toBe(0)
     }],
     ['attendance: only her own records, only in her classes', async () => {
       const offline = (await post('/getAttendance', [['classUuid', 'class-0001'], ['type', '2']], lina)).data as Body[]
@@ -174,7 +179,7 @@ describe('learners reach only their own records', () => {
       const upload = await post('/uploadStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0004'], ['studyTime', '3'], ['studentUuid', DEMO], ['orgUuid', 'org-0001']], lina)
       expect(upload.statusCode).toBe(0)
       expect((await post('/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0004']], demo)).datas).toBe(125.5)
-      const own = row<Body>("SELECT position_seconds AS p FROM study_positions WHERE learner_uuid = 'learner-0002' AND class_uuid = 'class-0001' AND video_uuid = 'video-0004'")
+      const own = (await row<Body>("SELECT position_seconds AS p FROM study_positions WHERE learner_uuid = 'learner-0002' AND class_uuid = 'class-0001' AND video_uuid = 'video-0004'"))
       expect((await post('/course/1/getStudyTime', [['classesUuid', 'class-0001'], ['videoUuid', 'video-0004'], ['studentUuid', DEMO]], lina)).datas).toBe(own.p)
       const outside = await post('/uploadStudyTime', [['classesUuid', 'class-0004'], ['videoUuid', 'video-0004'], ['studyTime', '3'], ['studentUuid', 'learner-0002'], ['orgUuid', 'org-0001']], lina)
       expect(outside.statusCode).toBe(0)
@@ -270,24 +275,31 @@ describe('inputs are schema-checked', () => {
 })
 
 describe('no SQL is built from input', () => {
-  it('every statement is a constant text with @name parameters', () => {
-    const sources = ['service/repos', 'service/routes', 'service/sessions.ts', 'service/db', 'service/seed']
+  it('every statement is a typed query, a sql template or a constant text with parameters', () => {
+    const sources = ['service/repos', 'service/routes', 'service/sessions.ts', 'service/db', 'service/seed', 'service/startup.ts']
       .flatMap((p) => listFiles(join(projectRoot, p)))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     const built: string[] = []
     let statements = 0
     for (const file of sources) {
       const text = readFileSync(file, 'utf8')
-      // A template placeholder or a + inside the argument of prepare()/exec() must name a module constant.
-      for (const m of text.matchAll(/\bdb\.(?:prepare|exec)\(\s*(`[^`]*`|'[^']*'|[A-Za-z_$][\w$]*)([^)]*)\)/g)) {
+      const where = relative(projectRoot, file)
+      // The demo data's statements: a template placeholder or a + inside prepare() must name a module constant.
+      for (const m of text.matchAll(/\bdb\.prepare\(\s*(`[^`]*`|'[^']*'|[A-Za-z_$][\w$]*)([^)]*)\)/g)) {
         const [whole, literal = '', rest = ''] = m
         statements++
         const names = [...literal.matchAll(/\$\{\s*([^}]+?)\s*\}/g)].map((p) => p[1] ?? '')
-        const bad = names.filter((n) => !/^[A-Z][A-Z0-9_]*$|^(?:openTree|libraryTree|byAccount|IN_TREE\.replace\('category_uuid', 'o\.category_uuid'\)|SUBJECT_COLUMNS\.replace\(\/\(\^\|, \)\/g, '\$1e\.'\))$/.test(n))
-        // The migrations run the text of their own files.
-        const fromFile = literal === 'sql' && file.endsWith(join('db', 'index.ts'))
-        if (bad.length > 0 || rest.includes('+') || (/^[a-z]/.test(literal) && !fromFile)) built.push(`${relative(projectRoot, file)}: ${whole.slice(0, 100)}`)
+        const bad = names.filter((n) => !/^[A-Z][A-Z0-9_]*$/.test(n))
+        if (bad.length > 0 || rest.includes('+') || /^[a-z]/.test(literal)) built.push(`${where}: ${whole.slice(0, 100)}`)
       }
+      // Kysely binds every value of a query and of a sql`` template; text spliced in unbound is what must not exist.
+      statements += [...text.matchAll(/\.(?:selectFrom|insertInto|updateTable|deleteFrom)\(|\bsql(?:<[^>]*>)?`/g)].length
+      for (const m of text.matchAll(/\bsql\.(?:raw|lit|id)\(/g)) built.push(`${where}: ${m[0]}`)
+      // Names put into SQL come from the code: a literal, or a parameter whose type is a union of table or column names.
+      for (const m of text.matchAll(/\bsql\.(?:ref|table)\(([^)]*)\)/g)) {
+        if (!/^(?:'[a-z_.]+'|column|table)$/.test((m[1] ?? '').trim())) built.push(`${where}: ${m[0]}`)
+      }
+      if (/CompiledQuery\.raw\(/.test(text) && !file.endsWith(join('db', 'index.ts'))) built.push(`${where}: CompiledQuery.raw`)
     }
     expect(built).toEqual([])
     expect(statements).toBeGreaterThan(100)
@@ -314,11 +326,11 @@ const INTERNALS = /SQLITE|sqlite|no such table|database|Error|\bat \S+:\d+|node_
 
 describe('no stack traces or internal texts in answers', () => {
   it('answers every call with its own answer or the fixed fault text when the database fails', async () => {
-    const broken = await buildService({ dbPath: ':memory:', now: () => clock })
+    const broken = await testService({ now: () => clock })
     try {
       const routes = await declaredRoutes(broken)
       const cookie = await signIn(broken, 'lina', '123456')
-      broken.serviceContext.db.close()
+      await broken.serviceContext.db.destroy()
       for (const r of routes) {
         for (const who of [cookie, undefined]) {
           const response = await broken.inject(r.method === 'GET'
@@ -334,11 +346,11 @@ describe('no stack traces or internal texts in answers', () => {
   })
 
   it('answers a call whose table is gone with the fixed fault text', async () => {
-    const broken = await buildService({ dbPath: ':memory:', now: () => clock })
+    const broken = await testService({ now: () => clock })
     try {
       const cookie = await signIn(broken, 'demo', '123456')
       for (const table of ['orders', 'exam_attempts', 'study_positions', 'video_favourites', 'wrong_sets', 'sign_days']) {
-        broken.serviceContext.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_gone`)
+        await queryRows(broken, `ALTER TABLE ${table} RENAME TO ${table}_gone`)
       }
       const calls: Array<[string, string, Array<[string, string]>]> = [
         ['POST', '/eduweb/appGetMyOrder', [['type', '1']]],
@@ -390,7 +402,7 @@ function setCookieOf(response: { headers: Record<string, unknown> }): string {
 
 describe('the session cookie', () => {
   async function cookieFlags(secure: boolean, how: 'sign-in' | 'organisation'): Promise<string[]> {
-    const instance = await buildService({ dbPath: ':memory:', cookieSecure: secure })
+    const instance = await testService({ cookieSecure: secure })
     try {
       const response = how === 'sign-in'
         ? await instance.inject(postForm('/eduweb/applogin', [['username', 'demo'], ['password', '123456'], ['code', 'ok12']]))
@@ -416,7 +428,7 @@ describe('the session cookie', () => {
     expect(first).not.toBe(second)
     const id = first.split('=')[1] ?? ''
     expect(id).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    expect(app.serviceContext.db.prepare('SELECT count(*) FROM sessions WHERE id_hash = @id').pluck().get({ id })).toBe(0)
+    expect(await queryValue(app, 'SELECT count(*) FROM sessions WHERE id_hash = @id', { id })).toBe(0)
     // A second sign-in replaces only the session of the cookie it came with.
     expect((await post('/getLearner', [], first)).datas.uuid).toBe('learner-0003')
     const out = await app.inject(postForm('/eduweb/logout', [], second))
@@ -439,11 +451,11 @@ describe('passwords', () => {
       ['email', 'a@example.com'], ['phone', '13900000099'], ['work', '单位'], ['code', 'ok12'],
     ])
     expect(registered.statusCode).toBe(1)
-    const hashes = app.serviceContext.db.prepare('SELECT password_hash FROM learners').pluck().all() as string[]
+    const hashes = await queryColumn<string>(app, 'SELECT password_hash FROM learners')
     expect(hashes.length).toBeGreaterThan(7)
     for (const h of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/)
     expect(new Set(hashes).size).toBe(hashes.length)
-    const everything = JSON.stringify(app.serviceContext.db.prepare('SELECT * FROM learners').all())
+    const everything = JSON.stringify(await queryRows(app, 'SELECT * FROM learners'))
     expect(everything).not.toContain('123456')
     expect(everything).not.toContain('abc123')
   })
@@ -487,7 +499,7 @@ describe('repeated failed sign-ins are slowed down', () => {
       await Promise.all(Array.from({ length: 12 }, () => tryOnce(account, 'wrong')))
       expect((await tryOnce(account, '123456')).msg).toMatch(/秒后再试/)
     }
-    const failures = row<Body>("SELECT failures FROM sign_in_failures WHERE account = 'zhaolei'")
+    const failures = (await row<Body>("SELECT failures FROM sign_in_failures WHERE account = 'zhaolei'"))
     expect(failures.failures).toBe(5)
   })
 })
@@ -516,7 +528,7 @@ describe('the sandbox payment page', () => {
       expect(response.statusCode).toBe(303)
     }
     expect(await goldOf(lina)).toBe(0)
-    expect(row<Body>('SELECT state FROM orders WHERE order_id = @orderId', { orderId }).state).toBe('unpaid')
+    expect((await row<Body>('SELECT state FROM orders WHERE order_id = @orderId', { orderId })).state).toBe('unpaid')
   })
 
   it('credits exactly once, even for confirmations sent at once', async () => {
@@ -531,8 +543,8 @@ describe('the sandbox payment page', () => {
 
   it('escapes every value and forbids scripts and framing', async () => {
     const hostile = `<img src=x onerror=alert(1)>"'&`
-    app.serviceContext.db.prepare(`INSERT INTO orders (order_id, learner_uuid, order_name, price_fen, state, created_at)
-      VALUES ('hostile-1', 'learner-0002', @name, 10, 'unpaid', '2026-12-22 09:00:00')`).run({ name: hostile })
+    await queryRows(app, `INSERT INTO orders (order_id, learner_uuid, order_name, price_fen, state, created_at)
+      VALUES ('hostile-1', 'learner-0002', @name, 10, 'unpaid', '2026-12-22 09:00:00')`, { name: hostile })
     const shown = await page('hostile-1', lina)
     expect(shown.statusCode).toBe(200)
     expect(shown.body).not.toContain('<img')
@@ -558,8 +570,8 @@ describe('static files stay inside their folders', () => {
     writeFileSync(join(files, 'root/secret.txt'), 'secret outside')
     writeFileSync(join(files, 'root/dist/index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(files, 'root/static/img/a.png'), 'png')
-    instance = await buildService({
-      dbPath: ':memory:', distDir: join(files, 'root/dist'), staticDir: join(files, 'root/static'), generatedStaticDir: join(files, 'root/generated'),
+    instance = await testService({
+      distDir: join(files, 'root/dist'), staticDir: join(files, 'root/static'), generatedStaticDir: join(files, 'root/generated'),
     })
   })
   afterAll(async () => {
@@ -614,7 +626,10 @@ describe('static files stay inside their folders', () => {
 // ---- GET calls change nothing, except the guarded sign-in and the payment page's token ----
 
 describe('state-changing GETs', () => {
-  const changes = (): number => app.serviceContext.db.prepare('SELECT total_changes()').pluck().get() as number
+  // SQLite counts every row written on its one connection; PostgreSQL's whole content is compared.
+  const changes = async (): Promise<unknown> => app.serviceContext.engine === 'sqlite'
+    ? queryValue(app, 'SELECT total_changes()')
+    : JSON.stringify(await databaseSnapshot(app))
   const CHANGING = ['/eduweb/signIn', '/eduweb/submitAliPay/checkout']
 
   it('every other GET call leaves the database as it was', async () => {
@@ -622,28 +637,28 @@ describe('state-changing GETs', () => {
     expect(gets).toEqual(expect.arrayContaining(CHANGING))
     for (const url of gets.filter((u) => !CHANGING.includes(u))) {
       for (const query of ['', '?classUuid=class-0001']) {
-        const before = changes()
+        const before = await changes()
         await app.inject({ method: 'GET', url: url + query, headers: { cookie: demo } })
-        expect(changes(), url + query).toBe(before)
+        expect(await changes(), url + query).toBe(before)
       }
     }
   })
 
   it('the sign-in of the day is refused from another site and records nothing', async () => {
-    const days = () => app.serviceContext.db.prepare("SELECT count(*) FROM sign_days WHERE learner_uuid = 'learner-0002'").pluck().get()
-    const before = days()
+    const days = () => queryValue(app, "SELECT count(*) FROM sign_days WHERE learner_uuid = 'learner-0002'")
+    const before = await days()
     const refused = (await get('/signIn', lina, { 'sec-fetch-site': 'cross-site' })).json<Body>()
     expect(refused.statusCode).toBe(0)
-    expect(days()).toBe(before)
+    expect(await days()).toBe(before)
     expect((await get('/signIn', lina, { 'sec-fetch-site': 'same-origin' })).json<Body>().statusCode).toBe(1)
   })
 
   it('the payment page issues a token only to the owner of an unpaid order', async () => {
-    const before = changes()
+    const before = await changes()
     await get('/submitAliPay/checkout?orderId=20261220000003', lina)
     await get('/submitAliPay/checkout?orderId=20261201000002', demo)
     await get('/submitAliPay/checkout?orderId=20261220000003')
-    expect(changes()).toBe(before)
+    expect(await changes()).toBe(before)
   })
 })
 

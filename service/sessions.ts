@@ -22,13 +22,6 @@ export interface Session {
   expiresAt: number
 }
 
-interface SessionRow {
-  key: string
-  learnerUuid: string | null
-  orgUuid: string | null
-  data: string
-  expiresAt: number
-}
 
 function keyOf(id: string): string {
   return createHash('sha256').update(id).digest('hex')
@@ -43,62 +36,54 @@ function parseData(text: string): Record<string, unknown> {
   }
 }
 
-/** Sessions in SQLite; the cookie carries a random id, the table only its hash. */
+/** Sessions in the database; the cookie carries a random id, the table only its hash. */
 export function sessionStore(db: Db, now: Clock) {
-  const s = {
-    find: db.prepare(`SELECT id_hash AS key, learner_uuid AS learnerUuid, org_uuid AS orgUuid, data,
-      expires_at AS expiresAt FROM sessions WHERE id_hash = @key`),
-    insert: db.prepare(`INSERT INTO sessions (id_hash, learner_uuid, org_uuid, data, created_at, expires_at)
-      VALUES (@key, @learnerUuid, @orgUuid, '{}', @now, @expiresAt)`),
-    extend: db.prepare('UPDATE sessions SET expires_at = @expiresAt WHERE id_hash = @key'),
-    remove: db.prepare('DELETE FROM sessions WHERE id_hash = @key'),
-    purge: db.prepare('DELETE FROM sessions WHERE expires_at <= @now'),
-    setOrg: db.prepare(`UPDATE sessions SET org_uuid = @orgUuid WHERE id_hash = @key
-      AND (@orgUuid IS NULL OR EXISTS (SELECT 1 FROM organisations WHERE uuid = @orgUuid))`),
-    setData: db.prepare('UPDATE sessions SET data = @data WHERE id_hash = @key'),
-  }
-
   return {
     /** The live session of a cookie id, or undefined. */
-    find(id: string | undefined): Session | undefined {
+    async find(id: string | undefined): Promise<Session | undefined> {
       if (id === undefined || !SESSION_ID.test(id)) return undefined
       const key = keyOf(id)
-      const row = s.find.get({ key }) as SessionRow | undefined
+      const row = await db.selectFrom('sessions')
+        .select(['learner_uuid as learnerUuid', 'org_uuid as orgUuid', 'data', 'expires_at as expiresAt'])
+        .where('id_hash', '=', key).executeTakeFirst()
       const at = now()
       if (!row) return undefined
-      if (row.expiresAt <= at) {
-        s.remove.run({ key })
+      let expiresAt = Number(row.expiresAt)
+      if (expiresAt <= at) {
+        await db.deleteFrom('sessions').where('id_hash', '=', key).execute()
         return undefined
       }
-      let expiresAt = row.expiresAt
       if (at + SESSION_IDLE_MS - expiresAt >= EXTEND_STEP_MS) {
         expiresAt = at + SESSION_IDLE_MS
-        s.extend.run({ key, expiresAt })
+        await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id_hash', '=', key).execute()
       }
       return { key, learnerUuid: row.learnerUuid, orgUuid: row.orgUuid, data: parseData(row.data), expiresAt }
     },
     /** A new session; answers the id for the cookie. */
-    create(init: { learnerUuid: string | null; orgUuid: string | null }): { id: string; session: Session } {
+    async create(init: { learnerUuid: string | null; orgUuid: string | null }): Promise<{ id: string; session: Session }> {
       const at = now()
-      s.purge.run({ now: at })
+      await db.deleteFrom('sessions').where('expires_at', '<=', at).execute()
       const id = randomBytes(32).toString('base64url')
       const key = keyOf(id)
       const expiresAt = at + SESSION_IDLE_MS
-      s.insert.run({ key, learnerUuid: init.learnerUuid, orgUuid: init.orgUuid, now: at, expiresAt })
+      await db.insertInto('sessions').values({ id_hash: key, learner_uuid: init.learnerUuid, org_uuid: init.orgUuid, data: '{}', created_at: at, expires_at: expiresAt }).execute()
       return { id, session: { key, learnerUuid: init.learnerUuid, orgUuid: init.orgUuid, data: {}, expiresAt } }
     },
-    destroy(id: string | undefined): void {
-      if (id !== undefined && SESSION_ID.test(id)) s.remove.run({ key: keyOf(id) })
+    async destroy(id: string | undefined): Promise<void> {
+      if (id !== undefined && SESSION_ID.test(id)) await db.deleteFrom('sessions').where('id_hash', '=', keyOf(id)).execute()
     },
     /** False when the organisation does not exist (the session keeps its old one). */
-    setOrg(session: Session, orgUuid: string | null): boolean {
-      const changed = s.setOrg.run({ key: session.key, orgUuid }).changes === 1
+    async setOrg(session: Session, orgUuid: string | null): Promise<boolean> {
+      const r = await db.updateTable('sessions').set({ org_uuid: orgUuid }).where('id_hash', '=', session.key)
+        .$if(orgUuid !== null, (q) => q.where(({ exists, selectFrom }) => exists(selectFrom('organisations').select('uuid').where('uuid', '=', orgUuid ?? ''))))
+        .executeTakeFirst()
+      const changed = Number(r.numUpdatedRows) === 1
       if (changed) session.orgUuid = orgUuid
       return changed
     },
     /** Replaces the session's data; callers merge what they keep. */
-    setData(session: Session, data: Record<string, unknown>): void {
-      s.setData.run({ key: session.key, data: JSON.stringify(data) })
+    async setData(session: Session, data: Record<string, unknown>): Promise<void> {
+      await db.updateTable('sessions').set({ data: JSON.stringify(data) }).where('id_hash', '=', session.key).execute()
       session.data = data
     },
   }
@@ -119,54 +104,69 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, id: string): vo
   })
 }
 
-export function currentSession(request: FastifyRequest): Session | undefined {
-  return request.server.serviceContext.sessions.find(cookieId(request))
+/** The session of the request's cookie, looked up once per request. */
+export async function currentSession(request: FastifyRequest): Promise<Session | undefined> {
+  request.sessionLookup ??= request.server.serviceContext.sessions.find(cookieId(request))
+  return request.sessionLookup
 }
 
 /** The visitor's session, created (signed out) when there is none, for state kept before sign-in. */
-export function ensureSession(request: FastifyRequest, reply: FastifyReply): Session {
-  const existing = currentSession(request)
+export async function ensureSession(request: FastifyRequest, reply: FastifyReply): Promise<Session> {
+  const existing = await currentSession(request)
   if (existing) return existing
-  const { id, session } = request.server.serviceContext.sessions.create({ learnerUuid: null, orgUuid: null })
+  const { id, session } = await request.server.serviceContext.sessions.create({ learnerUuid: null, orgUuid: null })
   setCookie(request, reply, id)
+  request.sessionLookup = Promise.resolve(session)
   return session
 }
 
 /** Sign-in: the old session is destroyed and a new id is issued, so an id known before never signs anyone in. */
-export function startSession(request: FastifyRequest, reply: FastifyReply, learner: Learner): Session {
+export async function startSession(request: FastifyRequest, reply: FastifyReply, learner: Learner): Promise<Session> {
   const { sessions } = request.server.serviceContext
-  sessions.destroy(cookieId(request))
-  const { id, session } = sessions.create({ learnerUuid: learner.uuid, orgUuid: learner.orgUuid || null })
+  await sessions.destroy(cookieId(request))
+  const { id, session } = await sessions.create({ learnerUuid: learner.uuid, orgUuid: learner.orgUuid || null })
   setCookie(request, reply, id)
+  request.sessionLookup = Promise.resolve(session)
   return session
 }
 
 /** Sign-out: the session is destroyed and the cookie cleared. */
-export function endSession(request: FastifyRequest, reply: FastifyReply): void {
-  request.server.serviceContext.sessions.destroy(cookieId(request))
+export async function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await request.server.serviceContext.sessions.destroy(cookieId(request))
+  request.sessionLookup = Promise.resolve(undefined)
   reply.clearCookie(SESSION_COOKIE, { path: '/' })
 }
 
 /** The signed-in learner, or undefined when signed out. */
-export function currentLearner(request: FastifyRequest): Learner | undefined {
-  const session = currentSession(request)
+export async function currentLearner(request: FastifyRequest): Promise<Learner | undefined> {
+  const session = await currentSession(request)
   if (session?.learnerUuid == null) return undefined
   return request.server.serviceContext.core.getLearner(session.learnerUuid)
 }
 
-/** The refusal of a members-only call of the `code` family. */
-export const SIGNED_OUT = Object.freeze({ code: 401, msg: '用户未登录，请先登录' })
-
 /**
- * The signed-in learner; when signed out, sends `refusal` (the call's own refusal shape, HTTP 200)
- * and answers undefined, after which the handler returns `reply`.
+ * The hook of a signed-in route group: puts the learner on the request, or answers the group's
+ * refusal (HTTP 200, the calls' own shape) when signed out. It runs after the input checks, so bad
+ * input is refused the same way signed in or not.
  */
-export function requireLearner(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  refusal: Record<string, unknown> = SIGNED_OUT,
-): Learner | undefined {
-  const learner = currentLearner(request)
-  if (!learner) void reply.send(refusal)
-  return learner
+export function signedInOnly(refusal: Readonly<Record<string, unknown>>) {
+  return async function requireLearner(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const learner = await currentLearner(request)
+    if (learner) request.learner = learner
+    else await reply.send(refusal)
+  }
+}
+
+/** The learner the group's hook put on the request. */
+export function learnerOf(request: FastifyRequest): Learner {
+  if (!request.learner) throw new Error('route outside a signed-in group asked for the learner')
+  return request.learner
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by signedInOnly() for the routes of a signed-in group. */
+    learner: Learner | null
+    sessionLookup: Promise<Session | undefined> | null
+  }
 }

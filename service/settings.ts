@@ -7,6 +7,10 @@ export interface Settings {
   port: number
   /** HOST, default '127.0.0.1' (this machine only); '0.0.0.0' lets a phone on the network reach it. */
   host: string
+  /** DATABASE_URL, `postgres://…` selects PostgreSQL; default '' (the SQLite file at dbPath). */
+  databaseUrl: string
+  /** DB_POOL_SIZE, PostgreSQL connections per instance, default 10. */
+  dbPoolSize: number
   /** DB_PATH, default `<root>/data/morvane.sqlite`; ':memory:' for a throw-away database. */
   dbPath: string
   /** DIST_DIR, the built app served at `/`, default `<root>/dist`. */
@@ -19,9 +23,24 @@ export interface Settings {
   demoPassword: string
   /** COOKIE_SECURE ('true'/'1'), default false since the demo runs on http://localhost. */
   cookieSecure: boolean
-  /** LOG_LEVEL ('info', 'debug', ...), default '' which switches the logger off. */
+  /** LOG_LEVEL ('info', 'debug', 'warn', ..., 'silent'), default 'info'. */
   logLevel: string
+  /**
+   * TRUST_PROXY, default false: whether `X-Forwarded-*` from the proxy in front are believed.
+   * 'true' trusts any, a number that many hops, else a list of addresses or CIDRs.
+   */
+  trustProxy: boolean | number | string
 }
+
+/** A setting that cannot be used; start-up reports its name and stops. */
+export class SettingError extends Error {
+  constructor(readonly setting: string, problem: string) {
+    super(`${setting}: ${problem}`)
+    this.name = 'SettingError'
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 function findProjectRoot(start: string): string {
   let dir = start
@@ -49,9 +68,32 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   return value === '1' || value === 'true' || value === 'yes'
 }
 
-function port(env: NodeJS.ProcessEnv): number {
-  const value = Number(text(env, 'PORT', '8080'))
-  return Number.isInteger(value) && value >= 0 && value < 65536 ? value : 8080
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback))
+  const value = Number(raw)
+  if (!/^\d+$/.test(raw) || value < min || value > max) throw new SettingError(name, `expected a whole number from ${min} to ${max}, got "${raw}"`)
+  return value
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'DATABASE_URL', '')
+  if (value !== '' && !/^postgres(ql)?:\/\//.test(value)) throw new SettingError('DATABASE_URL', 'expected a postgres:// address')
+  return value
+}
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!LOG_LEVELS.includes(value)) throw new SettingError('LOG_LEVEL', `expected one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  return value
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): boolean | number | string {
+  const value = text(env, 'TRUST_PROXY', 'false')
+  if (/^(false|0|no)$/i.test(value)) return false
+  if (/^(true|yes)$/i.test(value)) return true
+  if (/^\d+$/.test(value)) return Number(value)
+  if (!/^[0-9A-Fa-f:.\/,\s]+$/.test(value)) throw new SettingError('TRUST_PROXY', `expected true, a hop count or addresses, got "${value}"`)
+  return value
 }
 
 function fromRoot(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -61,8 +103,10 @@ function fromRoot(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: port(env),
+    port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
+    databaseUrl: databaseUrl(env),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     dbPath: fromRoot(env, 'DB_PATH', 'data/morvane.sqlite'),
     distDir: fromRoot(env, 'DIST_DIR', 'dist'),
     staticDir: fromRoot(env, 'STATIC_DIR', 'service/static/file'),
@@ -70,6 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // The password is kept as given: leading or trailing blanks may be part of it.
     demoPassword: env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : '123456',
     cookieSecure: flag(env, 'COOKIE_SECURE', false),
-    logLevel: text(env, 'LOG_LEVEL', ''),
+    logLevel: logLevel(env),
+    trustProxy: trustProxy(env),
   }
 }

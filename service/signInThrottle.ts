@@ -7,6 +7,10 @@ export const FAILURE_WINDOW_MS = 15 * 60 * 1000
 const FIRST_DELAY_MS = 30 * 1000
 const LONGEST_DELAY_MS = 15 * 60 * 1000
 
+// The hold after each failure count short of the longest: 30 s, then twice as long each time.
+const HOLDS: Array<[number, number]> = []
+for (let failures = FREE_FAILURES + 1, ms = FIRST_DELAY_MS; ms < LONGEST_DELAY_MS; failures++, ms *= 2) HOLDS.push([failures, ms])
+
 export function throttleKey(account: string): string {
   return account.trim().toLowerCase()
 }
@@ -19,22 +23,18 @@ export function throttleKey(account: string): string {
 export function signInThrottle(repo: AccountRepo, now: Clock) {
   return {
     /** Milliseconds the account must still wait; 0 when it may try. */
-    waitFor(account: string): number {
-      const row = repo.getFailures(throttleKey(account))
+    async waitFor(account: string): Promise<number> {
+      const row = await repo.getFailures(throttleKey(account))
       return row ? Math.max(0, row.lockedUntil - now()) : 0
     },
-    recordFailure(account: string): void {
-      const key = throttleKey(account)
+    /** Counts a failure; answers false, counting nothing, when the account is held back meanwhile. */
+    async recordFailure(account: string): Promise<boolean> {
       const at = now()
-      repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
-      const row = repo.getFailures(key)
-      const failures = row && at - row.lastFailureAt <= FAILURE_WINDOW_MS ? row.failures + 1 : 1
-      const beyond = failures - FREE_FAILURES
-      const delay = beyond > 0 ? Math.min(FIRST_DELAY_MS * 2 ** Math.min(beyond - 1, 20), LONGEST_DELAY_MS) : 0
-      repo.saveFailures({ account: key, failures, lastFailureAt: at, lockedUntil: delay > 0 ? at + delay : 0 })
+      await repo.purgeFailures(at - FAILURE_WINDOW_MS, at)
+      return (await repo.countFailure(throttleKey(account), at, FAILURE_WINDOW_MS, HOLDS, LONGEST_DELAY_MS)) !== undefined
     },
-    recordSuccess(account: string): void {
-      repo.clearFailures(throttleKey(account))
+    async recordSuccess(account: string): Promise<void> {
+      await repo.clearFailures(throttleKey(account))
     },
   }
 }

@@ -1,58 +1,163 @@
-import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { projectRoot, type Settings } from '../settings.js'
-import { runSeed } from '../seed/index.js'
+import SQLite from 'better-sqlite3'
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import pg from 'pg'
+import type { Settings } from '../settings.js'
+import { migrations } from './migrations/index.js'
+import type { Database } from './schema.js'
 
-export type Db = Database.Database
+export type Db = Kysely<Database>
+export type Tx = Transaction<Database>
+export type Engine = 'sqlite' | 'postgres'
 
-// Read from the source tree, so the compiled service finds them too.
-export const migrationsDir = join(projectRoot, 'service', 'db', 'migrations')
+/** An open database: the typed query builder and which engine answers it. */
+export interface DatabaseHandle {
+  db: Db
+  engine: Engine
+}
 
-const MIGRATION_NAME = /^\d{3}_[a-z0-9_]+\.sql$/
-
-/** Runs, in file-name order, every migration not yet recorded; answers the names it ran. */
-export function runMigrations(db: Db, dir: string = migrationsDir): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    name TEXT PRIMARY KEY,
-    applied_at TEXT NOT NULL
-  )`)
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (@name, @appliedAt)')
-  const names = readdirSync(dir).filter((name) => MIGRATION_NAME.test(name)).sort()
-  const ran: string[] = []
-  for (const name of names) {
-    if (applied.has(name)) continue
-    const sql = readFileSync(join(dir, name), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run({ name, appliedAt: new Date().toISOString() })
-    })()
-    ran.push(name)
+// Kysely prepares each query anew; better-sqlite3 statements can be kept and run again.
+function cachingStatements(database: SQLite.Database): SQLite.Database {
+  const cache = new Map<string, SQLite.Statement>()
+  const prepare = (text: string): SQLite.Statement => {
+    let statement = cache.get(text)
+    if (statement === undefined) {
+      statement = database.prepare(text)
+      if (cache.size >= 1000) cache.clear()
+      cache.set(text, statement)
+    }
+    return statement
   }
-  return ran
+  return new Proxy(database, {
+    get(target, name, receiver) {
+      if (name === 'prepare') return prepare
+      const value: unknown = Reflect.get(target, name, receiver)
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value
+    },
+  })
 }
 
-function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT count(*) FROM organisations').pluck().get() === 0
-}
-
-/** Opens the database, brings its schema up to date and seeds it when it holds nothing yet. */
-export function openDatabase(settings: Settings): Db {
-  const inMemory = settings.dbPath === ':memory:'
-  if (!inMemory) mkdirSync(dirname(settings.dbPath), { recursive: true })
-  const db = new Database(settings.dbPath)
+function openSqlite(path: string): Db {
+  const inMemory = path === ':memory:'
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true })
+  const database = new SQLite(path)
   try {
-    if (!inMemory) db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
-    runMigrations(db)
-    if (isEmpty(db)) runSeed({ db, settings })
-    return db
+    if (!inMemory) database.pragma('journal_mode = WAL')
+    database.pragma('foreign_keys = ON')
+    database.pragma('busy_timeout = 5000')
   } catch (error) {
-    db.close()
+    database.close()
     throw error
   }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(database) }) })
+}
+
+// count(*) and sums come back from PostgreSQL as bigint/numeric text; every count here fits a number.
+const NUMERIC_TYPES = new Set([20, 1700])
+const pgTypes = {
+  getTypeParser(oid: number, format?: string) {
+    if (NUMERIC_TYPES.has(oid) && format !== 'binary') return (text: string) => Number(text)
+    return pg.types.getTypeParser(oid, format as 'text')
+  },
+} as pg.CustomTypesConfig
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 10_000 })
+  // An idle connection the server dropped must not crash the process; the next query reconnects.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** Opens the database the settings name: PostgreSQL for `databaseUrl`, else the SQLite file at `dbPath`. Runs nothing in it. */
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dbPath' | 'dbPoolSize'>): DatabaseHandle {
+  if (settings.databaseUrl !== '') return { db: openPostgres(settings.databaseUrl, settings.dbPoolSize), engine: 'postgres' }
+  return { db: openSqlite(settings.dbPath), engine: 'sqlite' }
+}
+
+/** Whether an error is a unique or primary-key violation (the engines name it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false
+  const code = String(error.code)
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+// Any fixed number: every instance over the same database asks for the same lock.
+const STARTUP_LOCK = 7_302_601
+
+/**
+ * Runs `work` while holding the database's start-up lock, so instances starting together migrate
+ * and seed one after the other. PostgreSQL: a session advisory lock on one connection. SQLite: an
+ * immediate transaction takes the file's write lock (other processes wait on busy_timeout).
+ */
+export async function withStartupLock<T>(handle: DatabaseHandle, work: (db: Db) => Promise<T>): Promise<T> {
+  if (handle.engine === 'postgres') {
+    return handle.db.connection().execute(async (conn) => {
+      await sql`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(conn)
+      try {
+        return await work(conn)
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn)
+      }
+    })
+  }
+  return handle.db.connection().execute(async (conn) => {
+    await conn.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'))
+    try {
+      const result = await work(conn)
+      await conn.executeQuery(CompiledQuery.raw('COMMIT'))
+      return result
+    } catch (error) {
+      await conn.executeQuery(CompiledQuery.raw('ROLLBACK'))
+      throw error
+    }
+  })
+}
+
+/** Brings the schema up to date; answers the names of the migrations it ran. Call under the start-up lock. */
+export async function runMigrations(db: Db, engine: Engine): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    // The migrator looks for its tables in every schema unless told which: the one the connection uses.
+    migrationTableSchema: engine === 'postgres' ? await currentSchema(db) : undefined,
+    // SQLite runs them inside the start-up lock's transaction already.
+    disableTransactions: engine === 'sqlite',
+  })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error !== undefined) throw error instanceof Error ? error : new Error(String(error))
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)
+  return rows[0]?.schema ?? 'public'
+}
+
+/** Whether the database holds no organisation yet (a fresh one, for the demo data). */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('organisations').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+  return Number(row?.n ?? 0) === 0
+}
+
+/** Answers once the database answers a trivial query; throws otherwise. */
+export async function ping(db: Db): Promise<void> {
+  await sql`SELECT 1`.execute(db)
+}
+
+const PLACEHOLDER = /@([A-Za-z_]\w*)|\?/g
+
+/**
+ * A hand-written statement (the demo data, tests) with the engine's placeholders: `?` for SQLite,
+ * `$n` for PostgreSQL. Values are positional for `?`, or one object for `@name`.
+ */
+export function rawQuery(engine: Engine, text: string, values: readonly unknown[] = []): CompiledQuery {
+  const named = values.length === 1 && typeof values[0] === 'object' && values[0] !== null ? (values[0] as Record<string, unknown>) : undefined
+  const parameters: unknown[] = []
+  let next = 0
+  const sqlText = text.replace(PLACEHOLDER, (_match, name: string | undefined) => {
+    parameters.push(name !== undefined ? named?.[name] ?? null : values[next++] ?? null)
+    return engine === 'postgres' ? `$${parameters.length}` : '?'
+  })
+  return CompiledQuery.raw(sqlText, parameters)
 }

@@ -1,3 +1,4 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.js'
 
 export interface Organisation {
@@ -89,148 +90,155 @@ export interface Page {
   offset: number
 }
 
-const ALL: Page = { limit: -1, offset: 0 }
-
-const LEARNER_COLUMNS = `l.uuid, COALESCE(l.org_uuid, '') AS orgUuid, COALESCE(o.org_name, '') AS orgName,
-  l.true_name AS trueName, l.idcard, COALESCE(l.login_name, '') AS loginName,
-  l.email, l.phone, l.work`
-
-const COURSE_COLUMNS = `c.uuid, c.category_uuid AS categoryUuid, c.course_name AS courseName,
-  c.course_pic AS coursePic, c.course_introduce AS courseIntroduce,
-  COALESCE((SELECT t.teacher_name FROM course_teachers ct JOIN teachers t ON t.uuid = ct.teacher_uuid
-    WHERE ct.course_uuid = c.uuid ORDER BY ct.sort_order, t.uuid LIMIT 1), '') AS teacherName`
-
-const VIDEO_COLUMNS = `v.uuid, v.course_uuid AS courseUuid, v.video_name AS videoName, v.sort_order AS sortOrder,
-  v.duration_seconds AS durationSeconds, v.file_path AS filePath, v.video_introduce AS videoIntroduce,
-  v.teacher_uuid AS teacherUuid`
-
-type VideoRow = Omit<Video, 'finished'> & { finished: number }
-type PositionRow = Omit<StudyPosition, 'finished'> & { finished: number }
-
-function toVideo(row: VideoRow): Video {
-  return { ...row, finished: row.finished === 1 }
+/** `coalesce(column, '')`: an absent value reads as empty text, as the app expects. */
+export function orEmpty(column: string) {
+  return sql<string>`coalesce(${sql.ref(column)}, '')`
 }
 
-/** Typed reads over the shared backbone; statements are prepared once per database. */
-export function coreRepo(db: Db) {
-  const byAccount = `FROM learners l LEFT JOIN organisations o ON o.uuid = l.org_uuid
-    WHERE l.idcard = @account OR l.login_name = @account
-    ORDER BY l.idcard = @account DESC LIMIT 1`
-  const s = {
-    credentials: db.prepare(`SELECT l.uuid AS learnerUuid, l.password_hash AS passwordHash ${byAccount}`),
-    learnerByAccount: db.prepare(`SELECT ${LEARNER_COLUMNS} ${byAccount}`),
-    learner: db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners l
-      LEFT JOIN organisations o ON o.uuid = l.org_uuid WHERE l.uuid = @uuid`),
-    organisations: db.prepare('SELECT uuid, org_name AS orgName FROM organisations ORDER BY sort_order, uuid'),
-    organisation: db.prepare('SELECT uuid, org_name AS orgName FROM organisations WHERE uuid = @uuid'),
-    topCategories: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM course_categories WHERE parent_uuid IS NULL ORDER BY sort_order, uuid`),
-    childCategories: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM course_categories WHERE parent_uuid = @parentUuid ORDER BY sort_order, uuid`),
-    category: db.prepare(`SELECT uuid, parent_uuid AS parentUuid, category_name AS categoryName
-      FROM course_categories WHERE uuid = @uuid`),
-    course: db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.uuid = @uuid`),
-    teachersOfCourse: db.prepare(`SELECT t.uuid, t.teacher_name AS teacherName, t.img, t.teacher_introduce AS teacherIntroduce
-      FROM course_teachers ct JOIN teachers t ON t.uuid = ct.teacher_uuid
-      WHERE ct.course_uuid = @courseUuid ORDER BY ct.sort_order, t.uuid`),
-    teacher: db.prepare(`SELECT uuid, teacher_name AS teacherName, img, teacher_introduce AS teacherIntroduce
-      FROM teachers WHERE uuid = @uuid`),
-    videosOfCourse: db.prepare(`SELECT ${VIDEO_COLUMNS}, COALESCE(sp.finished, 0) AS finished
-      FROM videos v LEFT JOIN study_positions sp ON sp.video_uuid = v.uuid
-        AND sp.learner_uuid = @learnerUuid AND sp.class_uuid = @classUuid
-      WHERE v.course_uuid = @courseUuid ORDER BY v.sort_order, v.uuid`),
-    video: db.prepare(`SELECT ${VIDEO_COLUMNS}, 0 AS finished FROM videos v WHERE v.uuid = @uuid`),
-    classesOfLearner: db.prepare(`SELECT k.uuid, k.class_name AS className, COALESCE(k.org_uuid, '') AS orgUuid
-      FROM class_learners cl JOIN classes k ON k.uuid = cl.class_uuid
-      WHERE cl.learner_uuid = @learnerUuid ORDER BY k.sort_order, k.uuid LIMIT @limit OFFSET @offset`),
-    countClassesOfLearner: db.prepare('SELECT count(*) FROM class_learners WHERE learner_uuid = @learnerUuid').pluck(),
-    class: db.prepare(`SELECT uuid, class_name AS className, COALESCE(org_uuid, '') AS orgUuid
-      FROM classes WHERE uuid = @uuid`),
-    member: db.prepare(`SELECT 1 FROM class_learners WHERE class_uuid = @classUuid AND learner_uuid = @learnerUuid`).pluck(),
-    coursesOfClass: db.prepare(`SELECT ${COURSE_COLUMNS} FROM class_courses cc JOIN courses c ON c.uuid = cc.course_uuid
-      WHERE cc.class_uuid = @classUuid ORDER BY cc.sort_order, c.uuid`),
-    learnersOfClass: db.prepare(`SELECT ${LEARNER_COLUMNS} FROM class_learners cl
-      JOIN learners l ON l.uuid = cl.learner_uuid LEFT JOIN organisations o ON o.uuid = l.org_uuid
-      WHERE cl.class_uuid = @classUuid ORDER BY cl.joined_at, l.uuid`),
-    progress: db.prepare(`SELECT count(*) AS allStudyNum, COALESCE(sum(COALESCE(sp.finished, 0)), 0) AS studyNum
-      FROM class_courses cc JOIN videos v ON v.course_uuid = cc.course_uuid
-      LEFT JOIN study_positions sp ON sp.video_uuid = v.uuid AND sp.class_uuid = cc.class_uuid
-        AND sp.learner_uuid = @learnerUuid
-      WHERE cc.class_uuid = @classUuid`),
-    position: db.prepare(`SELECT learner_uuid AS learnerUuid, class_uuid AS classUuid, video_uuid AS videoUuid,
-      position_seconds AS positionSeconds, finished, finished_at AS finishedAt, updated_at AS updatedAt
-      FROM study_positions WHERE learner_uuid = @learnerUuid AND class_uuid = @classUuid AND video_uuid = @videoUuid`),
-  }
+/** `lower(a) = lower(b)`: idcards and login names match whatever their case. */
+export function sameText(column: string, value: string) {
+  return sql<boolean>`lower(${sql.ref(column)}) = lower(${value})`
+}
 
+type CategoryTable = 'course_categories' | 'open_class_categories' | 'library_categories'
+
+/** `column` is the category or one below it (categories are at most three levels deep). */
+export function inCategoryTree(table: CategoryTable, column: string, categoryUuid: string) {
+  return sql<boolean>`${sql.ref(column)} IN (WITH RECURSIVE tree(uuid) AS (
+      SELECT uuid FROM ${sql.table(table)} WHERE uuid = ${categoryUuid}
+      UNION ALL SELECT k.uuid FROM ${sql.table(table)} k JOIN tree ON k.parent_uuid = tree.uuid
+    ) SELECT uuid FROM tree)`
+}
+
+/** Applies a page; without one the query answers every row. */
+export function paged<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, page?: Page): SelectQueryBuilder<DB, TB, O> {
+  return page === undefined ? query : query.limit(page.limit).offset(page.offset)
+}
+
+/** The first teacher by display order of the course aliased `c`, '' when it has none. */
+export const firstTeacherName = sql<string>`coalesce((SELECT t.teacher_name FROM course_teachers ct
+  JOIN teachers t ON t.uuid = ct.teacher_uuid WHERE ct.course_uuid = c.uuid ORDER BY ct.sort_order, t.uuid LIMIT 1), '')`.as('teacherName')
+
+function learners(db: Db) {
+  return db.selectFrom('learners as l').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid').select([
+    'l.uuid', orEmpty('l.org_uuid').as('orgUuid'), orEmpty('o.org_name').as('orgName'), 'l.true_name as trueName', 'l.idcard',
+    orEmpty('l.login_name').as('loginName'), 'l.email', 'l.phone', 'l.work',
+  ])
+}
+
+function byAccount(account: string) {
+  return sql<boolean>`(${sameText('l.idcard', account)} OR ${sameText('l.login_name', account)})`
+}
+
+const idcardFirst = (account: string) => sql`${sameText('l.idcard', account)} DESC`
+
+const CATEGORY = ['uuid', 'parent_uuid as parentUuid', 'category_name as categoryName'] as const
+
+function courses(db: Db) {
+  return db.selectFrom('courses as c').select([
+    'c.uuid', 'c.category_uuid as categoryUuid', 'c.course_name as courseName', 'c.course_pic as coursePic',
+    'c.course_introduce as courseIntroduce', firstTeacherName,
+  ])
+}
+
+const VIDEO = ['v.uuid', 'v.course_uuid as courseUuid', 'v.video_name as videoName', 'v.sort_order as sortOrder',
+  'v.duration_seconds as durationSeconds', 'v.file_path as filePath', 'v.video_introduce as videoIntroduce',
+  'v.teacher_uuid as teacherUuid'] as const
+
+/** Typed reads over the shared backbone. */
+export function coreRepo(db: Db) {
   return {
     /** Idcard first, then login name; for the sign-in check only. */
-    findCredentials(account: string): Credentials | undefined {
-      return s.credentials.get({ account }) as Credentials | undefined
+    async findCredentials(account: string): Promise<Credentials | undefined> {
+      return db.selectFrom('learners as l').select(['l.uuid as learnerUuid', 'l.password_hash as passwordHash'])
+        .where(byAccount(account)).orderBy(idcardFirst(account)).limit(1).executeTakeFirst()
     },
-    findLearnerByAccount(account: string): Learner | undefined {
-      return s.learnerByAccount.get({ account }) as Learner | undefined
+    async findLearnerByAccount(account: string): Promise<Learner | undefined> {
+      return learners(db).where(byAccount(account)).orderBy(idcardFirst(account)).limit(1).executeTakeFirst()
     },
-    getLearner(uuid: string): Learner | undefined {
-      return s.learner.get({ uuid }) as Learner | undefined
+    async getLearner(uuid: string): Promise<Learner | undefined> {
+      return learners(db).where('l.uuid', '=', uuid).executeTakeFirst()
     },
-    listOrganisations(): Organisation[] {
-      return s.organisations.all() as Organisation[]
+    async listOrganisations(): Promise<Organisation[]> {
+      return db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).orderBy('sort_order').orderBy('uuid').execute()
     },
-    getOrganisation(uuid: string): Organisation | undefined {
-      return s.organisation.get({ uuid }) as Organisation | undefined
+    async getOrganisation(uuid: string): Promise<Organisation | undefined> {
+      return db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).where('uuid', '=', uuid).executeTakeFirst()
     },
     /** The top level for null, else the children of `parentUuid`. */
-    listCategories(parentUuid: string | null): Category[] {
-      return (parentUuid === null ? s.topCategories.all() : s.childCategories.all({ parentUuid })) as Category[]
+    async listCategories(parentUuid: string | null): Promise<Category[]> {
+      return db.selectFrom('course_categories').select(CATEGORY)
+        .where('parent_uuid', parentUuid === null ? 'is' : '=', parentUuid).orderBy('sort_order').orderBy('uuid').execute()
     },
-    getCategory(uuid: string): Category | undefined {
-      return s.category.get({ uuid }) as Category | undefined
+    async getCategory(uuid: string): Promise<Category | undefined> {
+      return db.selectFrom('course_categories').select(CATEGORY).where('uuid', '=', uuid).executeTakeFirst()
     },
-    getCourse(uuid: string): Course | undefined {
-      return s.course.get({ uuid }) as Course | undefined
+    async getCourse(uuid: string): Promise<Course | undefined> {
+      return courses(db).where('c.uuid', '=', uuid).executeTakeFirst()
     },
-    listTeachersOfCourse(courseUuid: string): Teacher[] {
-      return s.teachersOfCourse.all({ courseUuid }) as Teacher[]
+    async listTeachersOfCourse(courseUuid: string): Promise<Teacher[]> {
+      return db.selectFrom('course_teachers as ct').innerJoin('teachers as t', 't.uuid', 'ct.teacher_uuid')
+        .select(['t.uuid', 't.teacher_name as teacherName', 't.img', 't.teacher_introduce as teacherIntroduce'])
+        .where('ct.course_uuid', '=', courseUuid).orderBy('ct.sort_order').orderBy('t.uuid').execute()
     },
-    getTeacher(uuid: string): Teacher | undefined {
-      return s.teacher.get({ uuid }) as Teacher | undefined
+    async getTeacher(uuid: string): Promise<Teacher | undefined> {
+      return db.selectFrom('teachers').select(['uuid', 'teacher_name as teacherName', 'img', 'teacher_introduce as teacherIntroduce'])
+        .where('uuid', '=', uuid).executeTakeFirst()
     },
     /** In order; `finished` tells whether `progress.learnerUuid` finished each one in `progress.classUuid`. */
-    listVideosOfCourse(courseUuid: string, progress?: { learnerUuid: string; classUuid: string }): Video[] {
-      const rows = s.videosOfCourse.all({
-        courseUuid,
-        learnerUuid: progress?.learnerUuid ?? null,
-        classUuid: progress?.classUuid ?? null,
-      }) as VideoRow[]
-      return rows.map(toVideo)
+    async listVideosOfCourse(courseUuid: string, progress?: { learnerUuid: string; classUuid: string }): Promise<Video[]> {
+      const rows = await db.selectFrom('videos as v')
+        .leftJoin('study_positions as sp', (j) => j.onRef('sp.video_uuid', '=', 'v.uuid')
+          .on('sp.learner_uuid', '=', progress?.learnerUuid ?? null).on('sp.class_uuid', '=', progress?.classUuid ?? null))
+        .select([...VIDEO, 'sp.finished'])
+        .where('v.course_uuid', '=', courseUuid).orderBy('v.sort_order').orderBy('v.uuid').execute()
+      return rows.map((r) => ({ ...r, finished: r.finished === 1 }))
     },
-    getVideo(uuid: string): Video | undefined {
-      const row = s.video.get({ uuid }) as VideoRow | undefined
-      return row && toVideo(row)
+    async getVideo(uuid: string): Promise<Video | undefined> {
+      const row = await db.selectFrom('videos as v').select(VIDEO).where('v.uuid', '=', uuid).executeTakeFirst()
+      return row && { ...row, finished: false }
     },
-    listClassesOfLearner(learnerUuid: string, page: Page = ALL): ClassRecord[] {
-      return s.classesOfLearner.all({ learnerUuid, limit: page.limit, offset: page.offset }) as ClassRecord[]
+    async listClassesOfLearner(learnerUuid: string, page?: Page): Promise<ClassRecord[]> {
+      return paged(db.selectFrom('class_learners as cl').innerJoin('classes as k', 'k.uuid', 'cl.class_uuid')
+        .select(['k.uuid', 'k.class_name as className', orEmpty('k.org_uuid').as('orgUuid')])
+        .where('cl.learner_uuid', '=', learnerUuid).orderBy('k.sort_order').orderBy('k.uuid'), page).execute()
     },
-    countClassesOfLearner(learnerUuid: string): number {
-      return s.countClassesOfLearner.get({ learnerUuid }) as number
+    async countClassesOfLearner(learnerUuid: string): Promise<number> {
+      const row = await db.selectFrom('class_learners').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('learner_uuid', '=', learnerUuid).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    getClass(uuid: string): ClassRecord | undefined {
-      return s.class.get({ uuid }) as ClassRecord | undefined
+    async getClass(uuid: string): Promise<ClassRecord | undefined> {
+      return db.selectFrom('classes').select(['uuid', 'class_name as className', orEmpty('org_uuid').as('orgUuid')])
+        .where('uuid', '=', uuid).executeTakeFirst()
     },
-    isClassMember(classUuid: string, learnerUuid: string): boolean {
-      return s.member.get({ classUuid, learnerUuid }) === 1
+    async isClassMember(classUuid: string, learnerUuid: string): Promise<boolean> {
+      const row = await db.selectFrom('class_learners').select('class_uuid')
+        .where('class_uuid', '=', classUuid).where('learner_uuid', '=', learnerUuid).executeTakeFirst()
+      return row !== undefined
     },
-    listCoursesOfClass(classUuid: string): Course[] {
-      return s.coursesOfClass.all({ classUuid }) as Course[]
+    async listCoursesOfClass(classUuid: string): Promise<Course[]> {
+      return db.selectFrom('class_courses as cc').innerJoin('courses as c', 'c.uuid', 'cc.course_uuid')
+        .select(['c.uuid', 'c.category_uuid as categoryUuid', 'c.course_name as courseName', 'c.course_pic as coursePic',
+          'c.course_introduce as courseIntroduce', firstTeacherName])
+        .where('cc.class_uuid', '=', classUuid).orderBy('cc.sort_order').orderBy('c.uuid').execute()
     },
-    listLearnersOfClass(classUuid: string): Learner[] {
-      return s.learnersOfClass.all({ classUuid }) as Learner[]
+    async listLearnersOfClass(classUuid: string): Promise<Learner[]> {
+      return learners(db).innerJoin('class_learners as cl', 'cl.learner_uuid', 'l.uuid')
+        .where('cl.class_uuid', '=', classUuid).orderBy('cl.joined_at').orderBy('l.uuid').execute()
     },
-    classProgress(classUuid: string, learnerUuid: string): ClassProgress {
-      return s.progress.get({ classUuid, learnerUuid }) as ClassProgress
+    async classProgress(classUuid: string, learnerUuid: string): Promise<ClassProgress> {
+      const row = await db.selectFrom('class_courses as cc').innerJoin('videos as v', 'v.course_uuid', 'cc.course_uuid')
+        .leftJoin('study_positions as sp', (j) => j.onRef('sp.video_uuid', '=', 'v.uuid').onRef('sp.class_uuid', '=', 'cc.class_uuid')
+          .on('sp.learner_uuid', '=', learnerUuid))
+        .select((eb) => [eb.fn.countAll<number>().as('allStudyNum'), sql<number>`coalesce(sum(coalesce(sp.finished, 0)), 0)`.as('studyNum')])
+        .where('cc.class_uuid', '=', classUuid).executeTakeFirstOrThrow()
+      return { allStudyNum: Number(row.allStudyNum), studyNum: Number(row.studyNum) }
     },
-    getStudyPosition(learnerUuid: string, classUuid: string, videoUuid: string): StudyPosition | undefined {
-      const row = s.position.get({ learnerUuid, classUuid, videoUuid }) as PositionRow | undefined
+    async getStudyPosition(learnerUuid: string, classUuid: string, videoUuid: string): Promise<StudyPosition | undefined> {
+      const row = await db.selectFrom('study_positions').select(['learner_uuid as learnerUuid', 'class_uuid as classUuid',
+        'video_uuid as videoUuid', 'position_seconds as positionSeconds', 'finished', 'finished_at as finishedAt', 'updated_at as updatedAt'])
+        .where('learner_uuid', '=', learnerUuid).where('class_uuid', '=', classUuid).where('video_uuid', '=', videoUuid).executeTakeFirst()
       return row && { ...row, finished: row.finished === 1 }
     },
   }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../db/index.js'
-import type { Page } from './core.js'
+import { type RawBuilder, sql } from 'kysely'
+import { type Db, isUniqueViolation, type Tx } from '../db/index.js'
+import { inCategoryTree, type Page } from './core.js'
 
 // ---- question bank ---------------------------------------------------------------------------
 
@@ -103,24 +104,24 @@ export function percentScore(right: number, total: number): number {
   return total > 0 ? Math.round((right * 100) / total) : 0
 }
 
-export function questionBank(db: Db) {
-  const s = {
-    top: db.prepare(`SELECT q.id, q.kind, q.stem, q.reference_answers AS referenceAnswers, q.analysis
-      FROM paper_questions p JOIN questions q ON q.id = p.question_id
-      WHERE p.paper_uuid = @paperUuid AND q.parent_id IS NULL ORDER BY p.sort_order, q.id`),
-    subs: db.prepare(`SELECT id, kind, stem, reference_answers AS referenceAnswers, analysis
-      FROM questions WHERE parent_id = @parentId ORDER BY sort_order, id`),
-    one: db.prepare(`SELECT id, kind, stem, reference_answers AS referenceAnswers, analysis, parent_id AS parentId
-      FROM questions WHERE id = @id`),
-    options: db.prepare('SELECT flg, content FROM question_options WHERE question_id = @id ORDER BY position'),
-    insert: db.prepare(`INSERT INTO questions (id, kind, parent_id, stem, reference_answers, analysis, sort_order)
-      VALUES (@id, @kind, @parentId, @stem, @referenceAnswers, @analysis, @sortOrder)`),
-    insertOption: db.prepare('INSERT INTO question_options (question_id, position, flg, content) VALUES (@questionId, @position, @flg, @content)'),
-    attach: db.prepare('INSERT INTO paper_questions (paper_uuid, question_id, sort_order) VALUES (@paperUuid, @questionId, @sortOrder)'),
+export function questionBank(db: Db | Tx) {
+  const QUESTION = ['id', 'kind', 'stem', 'reference_answers as referenceAnswers', 'analysis'] as const
+
+  async function optionsOf(ids: readonly number[]): Promise<Map<number, OptionRow[]>> {
+    const out = new Map<number, OptionRow[]>()
+    if (ids.length === 0) return out
+    const rows = await db.selectFrom('question_options').select(['question_id as questionId', 'flg', 'content'])
+      .where('question_id', 'in', [...ids]).orderBy('question_id').orderBy('position').execute()
+    for (const r of rows) {
+      const list = out.get(r.questionId) ?? []
+      list.push({ flg: r.flg, content: r.content })
+      out.set(r.questionId, list)
+    }
+    return out
   }
 
-  function toPaperQuestion(row: QuestionRow, withAnswers: boolean): PaperQuestion {
-    const q: PaperQuestion = { id: row.id, stem: row.stem, type: row.kind, options: s.options.all({ id: row.id }) as OptionRow[] }
+  function toPaperQuestion(row: QuestionRow, options: Map<number, OptionRow[]>, withAnswers: boolean): PaperQuestion {
+    const q: PaperQuestion = { id: row.id, stem: row.stem, type: row.kind, options: options.get(row.id) ?? [] }
     if (withAnswers) {
       q.referenceAnswers = row.referenceAnswers
       q.analysis = row.analysis
@@ -146,34 +147,47 @@ export function questionBank(db: Db) {
     return paper
   }
 
-  function topRows(paperUuid: string): QuestionRow[] {
-    return s.top.all({ paperUuid }) as QuestionRow[]
-  }
-
-  function subRows(parentId: number): QuestionRow[] {
-    return s.subs.all({ parentId }) as QuestionRow[]
+  /** The paper's top-level questions in order, and the sub-questions of its case questions by case id. */
+  async function paperRows(paperUuid: string): Promise<{ top: QuestionRow[]; subs: Map<number, QuestionRow[]> }> {
+    const top = await db.selectFrom('paper_questions as p').innerJoin('questions as q', 'q.id', 'p.question_id')
+      .select(['q.id', 'q.kind', 'q.stem', 'q.reference_answers as referenceAnswers', 'q.analysis'])
+      .where('p.paper_uuid', '=', paperUuid).where('q.parent_id', 'is', null).orderBy('p.sort_order').orderBy('q.id').execute()
+    const caseIds = top.filter((r) => r.kind === 4).map((r) => r.id)
+    const subs = new Map<number, QuestionRow[]>()
+    if (caseIds.length > 0) {
+      const rows = await db.selectFrom('questions').select([...QUESTION, 'parent_id as parentId'])
+        .where('parent_id', 'in', caseIds).orderBy('sort_order').orderBy('id').execute()
+      for (const { parentId, ...r } of rows) {
+        const list = subs.get(Number(parentId)) ?? []
+        list.push(r)
+        subs.set(Number(parentId), list)
+      }
+    }
+    return { top, subs }
   }
 
   /** Answerable questions in paper order: single, multiple, judgement, then cases with their sub-questions. */
-  function answerablesOf(paperUuid: string): Answerable[] {
-    const rows = topRows(paperUuid)
+  async function answerablesOf(paperUuid: string): Promise<Answerable[]> {
+    const { top, subs } = await paperRows(paperUuid)
     const out: Answerable[] = []
     for (const kind of [1, 2, 3]) {
-      for (const r of rows.filter((x) => x.kind === kind)) out.push({ questionId: r.id, fieldName: `question[${r.id}]`, referenceAnswers: r.referenceAnswers })
+      for (const r of top.filter((x) => x.kind === kind)) out.push({ questionId: r.id, fieldName: `question[${r.id}]`, referenceAnswers: r.referenceAnswers })
     }
-    for (const c of rows.filter((x) => x.kind === 4)) {
-      for (const r of subRows(c.id)) out.push({ questionId: r.id, fieldName: `question[${c.id}][${r.id}]`, referenceAnswers: r.referenceAnswers })
+    for (const c of top.filter((x) => x.kind === 4)) {
+      for (const r of subs.get(c.id) ?? []) out.push({ questionId: r.id, fieldName: `question[${c.id}][${r.id}]`, referenceAnswers: r.referenceAnswers })
     }
     return out
   }
 
   return {
     /** The paper of an exam subject or practice paper; `withAnswers` adds reference answers and analyses. */
-    paper(paperUuid: string, o: { withAnswers: boolean }): QuestionPaper {
+    async paper(paperUuid: string, o: { withAnswers: boolean }): Promise<QuestionPaper> {
+      const { top, subs } = await paperRows(paperUuid)
+      const options = await optionsOf([...top.map((r) => r.id), ...[...subs.values()].flat().map((r) => r.id)])
       const paper = emptyPaper()
-      for (const row of topRows(paperUuid)) {
-        if (row.kind === 4) paper.caseQuestion.push({ id: row.id, stem: row.stem, subQuestion: subRows(row.id).map((r) => toPaperQuestion(r, o.withAnswers)) })
-        else push(paper, toPaperQuestion(row, o.withAnswers), row.kind)
+      for (const row of top) {
+        if (row.kind === 4) paper.caseQuestion.push({ id: row.id, stem: row.stem, subQuestion: (subs.get(row.id) ?? []).map((r) => toPaperQuestion(r, options, o.withAnswers)) })
+        else push(paper, toPaperQuestion(row, options, o.withAnswers), row.kind)
       }
       return count(paper)
     },
@@ -181,11 +195,11 @@ export function questionBank(db: Db) {
     answerablesOf,
 
     /** Scores `answerJson` against the paper's reference answers (exact text); undefined when it is malformed. */
-    score(paperUuid: string, answerJson: string): ScoredAnswers | undefined {
+    async score(paperUuid: string, answerJson: string): Promise<ScoredAnswers | undefined> {
       const sent = readAnswerJson(answerJson)
       if (!sent) return undefined
       const result: ScoredAnswers = { total: 0, right: 0, wrong: [], answers: [] }
-      for (const a of answerablesOf(paperUuid)) {
+      for (const a of await answerablesOf(paperUuid)) {
         const studentAnswer = sent.get(a.fieldName) ?? ''
         result.total += 1
         result.answers.push({ questionId: a.questionId, studentAnswer })
@@ -199,41 +213,34 @@ export function questionBank(db: Db) {
      * A review paper of the given answerable questions with the learner's answers: kinds 1–3 in
      * their lists, sub-questions grouped under their case question, in the order given.
      */
-    reviewPaper(items: ReadonlyArray<{ questionId: number; studentAnswer: string }>): QuestionPaper {
+    async reviewPaper(items: ReadonlyArray<{ questionId: number; studentAnswer: string }>): Promise<QuestionPaper> {
       const paper = emptyPaper()
+      if (items.length === 0) return count(paper)
+      const rows = await db.selectFrom('questions').select([...QUESTION, 'parent_id as parentId'])
+        .where('id', 'in', items.map((i) => i.questionId)).execute()
+      const byId = new Map(rows.map((r) => [r.id, r]))
+      const parentIds = [...new Set(rows.map((r) => r.parentId).filter((p): p is number => p !== null))]
+      const parents = parentIds.length === 0 ? [] : await db.selectFrom('questions').select(['id', 'stem']).where('id', 'in', parentIds).execute()
+      const parentStem = new Map(parents.map((p) => [p.id, p.stem]))
+      const options = await optionsOf(rows.map((r) => r.id))
       const cases = new Map<number, PaperCase>()
       for (const item of items) {
-        const row = s.one.get({ id: item.questionId }) as (QuestionRow & { parentId: number | null }) | undefined
+        const row = byId.get(item.questionId)
         if (!row || row.kind === 4) continue
-        const q = { ...toPaperQuestion(row, true), studentAnswer: item.studentAnswer }
+        const q = { ...toPaperQuestion(row, options, true), studentAnswer: item.studentAnswer }
         if (row.parentId === null) {
           push(paper, q, row.kind)
           continue
         }
         let c = cases.get(row.parentId)
         if (!c) {
-          const parent = s.one.get({ id: row.parentId }) as QuestionRow | undefined
-          c = { id: row.parentId, stem: parent?.stem ?? '', subQuestion: [] }
+          c = { id: row.parentId, stem: parentStem.get(row.parentId) ?? '', subQuestion: [] }
           cases.set(row.parentId, c)
           paper.caseQuestion.push(c)
         }
         c.subQuestion.push(q)
       }
       return count(paper)
-    },
-
-    /** Adds questions (with options and case sub-questions) to the bank; for seeds. */
-    addQuestions(questions: readonly NewQuestion[], parentId: number | null = null): void {
-      questions.forEach((q, i) => {
-        s.insert.run({ id: q.id, kind: q.kind, parentId, stem: q.stem, referenceAnswers: q.referenceAnswers ?? '', analysis: q.analysis ?? '', sortOrder: i })
-        ;(q.options ?? []).forEach(([flg, content], k) => s.insertOption.run({ questionId: q.id, position: k + 1, flg, content }))
-        if (q.sub) this.addQuestions(q.sub, q.id)
-      })
-    },
-
-    /** Puts top-level questions on a paper, in the order given. */
-    attach(paperUuid: string, questionIds: readonly number[]): void {
-      questionIds.forEach((questionId, i) => s.attach.run({ paperUuid, questionId, sortOrder: i }))
     },
   }
 }
@@ -265,52 +272,62 @@ export interface NewWrongSet {
   uuid?: string
 }
 
-const SET_COLUMNS = 'uuid, learner_uuid AS learnerUuid, kind, title, source_uuid AS sourceUuid, created_at AS createdAt'
+const SET = ['uuid', 'learner_uuid as learnerUuid', 'kind', 'title', 'source_uuid as sourceUuid', 'created_at as createdAt'] as const
 
-export function wrongSets(db: Db) {
+/** The next number of a named counter, taken in one statement so instances never hand out the same one. */
+export async function nextCount(db: Db | Tx, name: string, start: () => RawBuilder<number>): Promise<number> {
+  const row = await db.insertInto('counters').values({ name, value: start() })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: (eb) => eb('counters.value', '+', 1) }))
+    .returning('value').executeTakeFirstOrThrow()
+  return Number(row.value)
+}
+
+export function wrongSets(db: Db | Tx) {
   const bank = questionBank(db)
-  const s = {
-    insert: db.prepare(`INSERT INTO wrong_sets (uuid, learner_uuid, kind, title, source_uuid, created_at, seq)
-      VALUES (@uuid, @learnerUuid, @kind, @title, @sourceUuid, @createdAt, (SELECT coalesce(max(seq), 0) + 1 FROM wrong_sets))`),
-    insertQuestion: db.prepare('INSERT OR IGNORE INTO wrong_set_questions (set_uuid, question_id, sort_order, student_answer) VALUES (@setUuid, @questionId, @sortOrder, @studentAnswer)'),
-    get: db.prepare(`SELECT ${SET_COLUMNS} FROM wrong_sets WHERE uuid = @uuid`),
-    questions: db.prepare('SELECT question_id AS questionId, student_answer AS studentAnswer FROM wrong_set_questions WHERE set_uuid = @uuid ORDER BY sort_order'),
-    page: db.prepare(`SELECT ${SET_COLUMNS} FROM wrong_sets WHERE learner_uuid = @learnerUuid AND kind = @kind
-      ORDER BY seq DESC LIMIT @limit OFFSET @offset`),
-    count: db.prepare('SELECT count(*) FROM wrong_sets WHERE learner_uuid = @learnerUuid AND kind = @kind').pluck(),
-    latest: db.prepare(`SELECT uuid FROM wrong_sets WHERE learner_uuid = @learnerUuid AND source_uuid = @sourceUuid AND kind = @kind
-      ORDER BY seq DESC LIMIT 1`).pluck(),
-  }
-
-  const create = db.transaction((set: NewWrongSet): string => {
-    const uuid = set.uuid ?? `wrongset-${randomUUID()}`
-    s.insert.run({ uuid, learnerUuid: set.learnerUuid, kind: set.kind, title: set.title, sourceUuid: set.sourceUuid, createdAt: set.createdAt })
-    set.questions.forEach((q, i) => s.insertQuestion.run({ setUuid: uuid, questionId: q.questionId, sortOrder: i, studentAnswer: q.studentAnswer }))
-    return uuid
-  })
-
   return {
     /** Stores a set and answers its uuid. */
-    createWrongSet(set: NewWrongSet): string {
-      return create(set)
+    async createWrongSet(set: NewWrongSet): Promise<string> {
+      const uuid = set.uuid ?? `wrongset-${randomUUID()}`
+      const write = async (tx: Db | Tx) => {
+        // Sets made before the counter existed keep their numbers; the counter starts after them.
+        const seq = await nextCount(tx, 'wrong_sets', () => sql<number>`(SELECT coalesce(max(seq), 0) + 1 FROM wrong_sets)`)
+        await tx.insertInto('wrong_sets').values({
+          uuid, learner_uuid: set.learnerUuid, kind: set.kind, title: set.title, source_uuid: set.sourceUuid, created_at: set.createdAt, seq,
+        }).execute()
+        if (set.questions.length > 0) {
+          await tx.insertInto('wrong_set_questions')
+            .values(set.questions.map((q, i) => ({ set_uuid: uuid, question_id: q.questionId, sort_order: i, student_answer: q.studentAnswer })))
+            .onConflict((oc) => oc.doNothing()).execute()
+        }
+      }
+      if (db.isTransaction) await write(db)
+      else await db.transaction().execute(write)
+      return uuid
     },
-    getWrongSet(uuid: string): WrongSet | undefined {
-      return s.get.get({ uuid }) as WrongSet | undefined
+    async getWrongSet(uuid: string): Promise<WrongSet | undefined> {
+      return db.selectFrom('wrong_sets').select(SET).where('uuid', '=', uuid).executeTakeFirst()
     },
     /** The set as a review paper (reference answers, analyses and the learner's answers). */
-    reviewPaper(uuid: string): QuestionPaper {
-      return bank.reviewPaper(s.questions.all({ uuid }) as Array<{ questionId: number; studentAnswer: string }>)
+    async reviewPaper(uuid: string): Promise<QuestionPaper> {
+      const items = await db.selectFrom('wrong_set_questions').select(['question_id as questionId', 'student_answer as studentAnswer'])
+        .where('set_uuid', '=', uuid).orderBy('sort_order').execute()
+      return bank.reviewPaper(items)
     },
     /** A learner's sets of one kind, newest first. */
-    listWrongSets(learnerUuid: string, kind: number, page: Page): WrongSet[] {
-      return s.page.all({ learnerUuid, kind, limit: page.limit, offset: page.offset }) as WrongSet[]
+    async listWrongSets(learnerUuid: string, kind: number, page: Page): Promise<WrongSet[]> {
+      return db.selectFrom('wrong_sets').select(SET).where('learner_uuid', '=', learnerUuid).where('kind', '=', kind)
+        .orderBy('seq', 'desc').limit(page.limit).offset(page.offset).execute()
     },
-    countWrongSets(learnerUuid: string, kind: number): number {
-      return s.count.get({ learnerUuid, kind }) as number
+    async countWrongSets(learnerUuid: string, kind: number): Promise<number> {
+      const row = await db.selectFrom('wrong_sets').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('learner_uuid', '=', learnerUuid).where('kind', '=', kind).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
     /** The newest set of a learner made from a source under a kind. */
-    latestWrongSet(learnerUuid: string, sourceUuid: string, kind: number): string | undefined {
-      return s.latest.get({ learnerUuid, sourceUuid, kind }) as string | undefined
+    async latestWrongSet(learnerUuid: string, sourceUuid: string, kind: number): Promise<string | undefined> {
+      const row = await db.selectFrom('wrong_sets').select('uuid').where('learner_uuid', '=', learnerUuid).where('source_uuid', '=', sourceUuid)
+        .where('kind', '=', kind).orderBy('seq', 'desc').limit(1).executeTakeFirst()
+      return row?.uuid
     },
   }
 }
@@ -339,81 +356,151 @@ export interface ExamAttempt {
   score: number | null
 }
 
-const SUBJECT_COLUMNS = 'uuid, category_uuid AS categoryUuid, test_name AS testName, exam_time AS examTime, opens_at AS opensAt, closes_at AS closesAt'
-const ATTEMPT_COLUMNS = 'uuid, subject_uuid AS subjectUuid, learner_uuid AS learnerUuid, exam_time AS examTime, started_at AS startedAt, submitted_at AS submittedAt, score'
+const SUBJECT = ['e.uuid', 'e.category_uuid as categoryUuid', 'e.test_name as testName', 'e.exam_time as examTime',
+  'e.opens_at as opensAt', 'e.closes_at as closesAt'] as const
+const ATTEMPT = ['uuid', 'subject_uuid as subjectUuid', 'learner_uuid as learnerUuid', 'exam_time as examTime',
+  'started_at as startedAt', 'submitted_at as submittedAt', 'score'] as const
 
-// A category and everything below it; NULL asks for every category.
-/** SQL condition: `column` is the category `@categoryUuid` or one below it; every category for null. */
-export function inCourseCategoryTree(column: string): string {
-  return `(@categoryUuid IS NULL OR ${column} IN (
-  WITH RECURSIVE tree(uuid) AS (
-    SELECT uuid FROM course_categories WHERE uuid = @categoryUuid
-    UNION ALL SELECT c.uuid FROM course_categories c JOIN tree t ON c.parent_uuid = t.uuid
-  ) SELECT uuid FROM tree))`
-}
-
-const IN_TREE = inCourseCategoryTree('e.category_uuid')
-
-export function examRepo(db: Db) {
-  const s = {
-    page: db.prepare(`SELECT ${SUBJECT_COLUMNS.replace(/(^|, )/g, '$1e.')} FROM exam_subjects e
-      JOIN exam_candidates c ON c.subject_uuid = e.uuid AND c.learner_uuid = @learnerUuid
-      WHERE ${IN_TREE} ORDER BY e.sort_order, e.uuid LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT count(*) FROM exam_subjects e
-      JOIN exam_candidates c ON c.subject_uuid = e.uuid AND c.learner_uuid = @learnerUuid WHERE ${IN_TREE}`).pluck(),
-    subject: db.prepare(`SELECT ${SUBJECT_COLUMNS} FROM exam_subjects WHERE uuid = @uuid`),
-    candidate: db.prepare('SELECT 1 FROM exam_candidates WHERE subject_uuid = @subjectUuid AND learner_uuid = @learnerUuid').pluck(),
-    submitted: db.prepare(`SELECT count(*) FROM exam_attempts
-      WHERE subject_uuid = @subjectUuid AND learner_uuid = @learnerUuid AND submitted_at IS NOT NULL`).pluck(),
-    insertAttempt: db.prepare(`INSERT INTO exam_attempts (uuid, subject_uuid, learner_uuid, exam_time, started_at)
-      VALUES (@uuid, @subjectUuid, @learnerUuid, @examTime, @startedAt)`),
-    attempt: db.prepare(`SELECT ${ATTEMPT_COLUMNS} FROM exam_attempts WHERE uuid = @uuid`),
-    submit: db.prepare(`UPDATE exam_attempts SET submitted_at = @submittedAt, score = @score, answer_json = @answerJson
-      WHERE uuid = @uuid AND submitted_at IS NULL`),
-    insertSubject: db.prepare(`INSERT INTO exam_subjects (uuid, category_uuid, test_name, exam_time, opens_at, closes_at, sort_order)
-      VALUES (@uuid, @categoryUuid, @testName, @examTime, @opensAt, @closesAt, @sortOrder)`),
-    insertCandidate: db.prepare('INSERT INTO exam_candidates (subject_uuid, learner_uuid) VALUES (@subjectUuid, @learnerUuid)'),
-  }
+export function examRepo(db: Db | Tx) {
+  const mine = (learnerUuid: string, categoryUuid: string | null) => db.selectFrom('exam_subjects as e')
+    .innerJoin('exam_candidates as c', (j) => j.onRef('c.subject_uuid', '=', 'e.uuid').on('c.learner_uuid', '=', learnerUuid))
+    .$if(categoryUuid !== null, (q) => q.where(inCategoryTree('course_categories', 'e.category_uuid', categoryUuid ?? '')))
 
   return {
     /** The subjects a learner may sit, in a category and its sub-categories (every one for null). */
-    listSubjects(learnerUuid: string, categoryUuid: string | null, page: Page): ExamSubject[] {
-      return s.page.all({ learnerUuid, categoryUuid, limit: page.limit, offset: page.offset }) as ExamSubject[]
+    async listSubjects(learnerUuid: string, categoryUuid: string | null, page: Page): Promise<ExamSubject[]> {
+      return mine(learnerUuid, categoryUuid).select(SUBJECT).orderBy('e.sort_order').orderBy('e.uuid').limit(page.limit).offset(page.offset).execute()
     },
-    countSubjects(learnerUuid: string, categoryUuid: string | null): number {
-      return s.count.get({ learnerUuid, categoryUuid }) as number
+    async countSubjects(learnerUuid: string, categoryUuid: string | null): Promise<number> {
+      const row = await mine(learnerUuid, categoryUuid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    getSubject(uuid: string): ExamSubject | undefined {
-      return s.subject.get({ uuid }) as ExamSubject | undefined
+    async getSubject(uuid: string): Promise<ExamSubject | undefined> {
+      return db.selectFrom('exam_subjects as e').select(SUBJECT).where('e.uuid', '=', uuid).executeTakeFirst()
     },
-    isCandidate(subjectUuid: string, learnerUuid: string): boolean {
-      return s.candidate.get({ subjectUuid, learnerUuid }) !== undefined
+    async isCandidate(subjectUuid: string, learnerUuid: string): Promise<boolean> {
+      const row = await db.selectFrom('exam_candidates').select('learner_uuid')
+        .where('subject_uuid', '=', subjectUuid).where('learner_uuid', '=', learnerUuid).executeTakeFirst()
+      return row !== undefined
     },
-    hasSubmitted(subjectUuid: string, learnerUuid: string): boolean {
-      return (s.submitted.get({ subjectUuid, learnerUuid }) as number) > 0
+    async hasSubmitted(subjectUuid: string, learnerUuid: string): Promise<boolean> {
+      const row = await db.selectFrom('exam_attempts').select('uuid').where('subject_uuid', '=', subjectUuid)
+        .where('learner_uuid', '=', learnerUuid).where('submitted_at', 'is not', null).limit(1).executeTakeFirst()
+      return row !== undefined
     },
-    startAttempt(a: { subjectUuid: string; learnerUuid: string; examTime: number; startedAt: string }): string {
+    async startAttempt(a: { subjectUuid: string; learnerUuid: string; examTime: number; startedAt: string }): Promise<string> {
       const uuid = `exam-${randomUUID()}`
-      s.insertAttempt.run({ uuid, ...a })
+      await db.insertInto('exam_attempts').values({
+        uuid, subject_uuid: a.subjectUuid, learner_uuid: a.learnerUuid, exam_time: a.examTime, started_at: a.startedAt,
+      }).execute()
       return uuid
     },
-    getAttempt(uuid: string): ExamAttempt | undefined {
-      return s.attempt.get({ uuid }) as ExamAttempt | undefined
+    async getAttempt(uuid: string): Promise<ExamAttempt | undefined> {
+      return db.selectFrom('exam_attempts').select(ATTEMPT).where('uuid', '=', uuid).executeTakeFirst()
     },
-    /** Records the result once; false when the attempt was already submitted. */
-    submitAttempt(uuid: string, r: { submittedAt: string; score: number; answerJson: string }): boolean {
-      return s.submit.run({ uuid, ...r }).changes === 1
-    },
-    addSubject(subject: ExamSubject & { sortOrder: number }, candidates: readonly string[]): void {
-      s.insertSubject.run(subject)
-      for (const learnerUuid of candidates) s.insertCandidate.run({ subjectUuid: subject.uuid, learnerUuid })
-    },
-    /** A finished attempt with a fixed uuid; for seeds. */
-    addSubmittedAttempt(a: { uuid: string; subjectUuid: string; learnerUuid: string; examTime: number; startedAt: string; submittedAt: string; score: number; answerJson: string }): void {
-      s.insertAttempt.run({ uuid: a.uuid, subjectUuid: a.subjectUuid, learnerUuid: a.learnerUuid, examTime: a.examTime, startedAt: a.startedAt })
-      s.submit.run({ uuid: a.uuid, submittedAt: a.submittedAt, score: a.score, answerJson: a.answerJson })
+    /**
+     * Records the result once: false when this attempt was already submitted, or another attempt of
+     * the same exam was (the unique index of submitted attempts decides between instances).
+     */
+    async submitAttempt(uuid: string, r: { submittedAt: string; score: number; answerJson: string }): Promise<boolean> {
+      try {
+        const done = await db.updateTable('exam_attempts').set({ submitted_at: r.submittedAt, score: r.score, answer_json: r.answerJson })
+          .where('uuid', '=', uuid).where('submitted_at', 'is', null).executeTakeFirst()
+        return Number(done.numUpdatedRows) === 1
+      } catch (e) {
+        if (isUniqueViolation(e)) return false
+        throw e
+      }
     },
   }
 }
 
 export type ExamRepo = ReturnType<typeof examRepo>
+
+export type PracticeKind = 1 | 2 | 3 | 4
+
+export interface PracticePaper {
+  id: number
+  uuid: string
+  kind: PracticeKind
+  categoryUuid: string
+  testName: string
+}
+
+export interface PracticeAttempt {
+  learnerUuid: string
+  paperUuid: string
+  kind: number
+  /** The centre's date, YYYY-MM-DD. */
+  day: string
+  submittedAt: string
+  total: number
+  rightCount: number
+  wrongCount: number
+  answerJson: string
+}
+
+/** A wrong-question set as the collection lists it. */
+export interface WrongSetEntry {
+  uuid: string
+  title: string
+  createdAt: string
+}
+
+const PAPER = ['id', 'uuid', 'kind', 'category_uuid as categoryUuid', 'test_name as testName'] as const
+
+export function practiceRepo(db: Db | Tx) {
+  const papersIn = (kind: number, categoryUuid: string | null) => db.selectFrom('practice_papers').where('kind', '=', kind)
+    .$if(categoryUuid !== null, (q) => q.where(inCategoryTree('course_categories', 'category_uuid', categoryUuid ?? '')))
+  // Sets that hold at least one question: a practice without wrong answers still gets its (empty) set,
+  // so that its analysis never shows an older attempt, but the collection does not list it.
+  const nonEmptySets = (learnerUuid: string, kind: number) => db.selectFrom('wrong_sets as w')
+    .where('w.learner_uuid', '=', learnerUuid).where('w.kind', '=', kind)
+    .where(({ exists, selectFrom }) => exists(selectFrom('wrong_set_questions as q').select('q.set_uuid').whereRef('q.set_uuid', '=', 'w.uuid')))
+
+  return {
+    /** Papers of a kind in a category and its sub-categories; every category for null. */
+    async listPapers(kind: number, categoryUuid: string | null, page: Page): Promise<PracticePaper[]> {
+      const rows = await papersIn(kind, categoryUuid).select(PAPER).orderBy('sort_order').orderBy('id').limit(page.limit).offset(page.offset).execute()
+      return rows as PracticePaper[]
+    },
+    async countPapers(kind: number, categoryUuid: string | null): Promise<number> {
+      const row = await papersIn(kind, categoryUuid).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    async getPaper(uuid: string): Promise<PracticePaper | undefined> {
+      const row = await db.selectFrom('practice_papers').select(PAPER).where('uuid', '=', uuid).executeTakeFirst()
+      return row as PracticePaper | undefined
+    },
+    async countAttempts(learnerUuid: string, paperUuid: string, day?: string): Promise<number> {
+      const row = await db.selectFrom('practice_attempts').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('learner_uuid', '=', learnerUuid).where('paper_uuid', '=', paperUuid)
+        .$if(day !== undefined, (q) => q.where('day', '=', day ?? '')).executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    /** False when the paper's once-only rule was met meanwhile (homework once, a daily paper once a day: unique indexes decide). */
+    async recordAttempt(a: PracticeAttempt): Promise<boolean> {
+      try {
+        await db.insertInto('practice_attempts').values({
+          learner_uuid: a.learnerUuid, paper_uuid: a.paperUuid, kind: a.kind, day: a.day, submitted_at: a.submittedAt,
+          total: a.total, right_count: a.rightCount, wrong_count: a.wrongCount, answer_json: a.answerJson,
+        }).execute()
+        return true
+      } catch (e) {
+        if (isUniqueViolation(e)) return false
+        throw e
+      }
+    },
+    /** A learner's wrong-question sets of one kind that hold questions, newest first. */
+    async listWrongSets(learnerUuid: string, kind: number, page: Page): Promise<WrongSetEntry[]> {
+      return nonEmptySets(learnerUuid, kind).select(['w.uuid', 'w.title', 'w.created_at as createdAt'])
+        .orderBy('w.seq', 'desc').limit(page.limit).offset(page.offset).execute()
+    },
+    async countWrongSets(learnerUuid: string, kind: number): Promise<number> {
+      const row = await nonEmptySets(learnerUuid, kind).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+  }
+}
+
+export type PracticeRepo = ReturnType<typeof practiceRepo>

@@ -19,42 +19,35 @@ export interface RecommendedCourse {
   coursePic: string
 }
 
-const ENTRY = 'uuid, note_title AS noteTitle, show_time AS showTime, click_num AS clickNum'
-const NEWEST = 'ORDER BY show_time DESC, uuid'
+const ENTRY = ['uuid', 'note_title as noteTitle', 'show_time as showTime', 'click_num as clickNum'] as const
 
 export function homeRepo(db: Db) {
-  const s = {
-    all: db.prepare(`SELECT ${ENTRY} FROM notices WHERE list_no = @listNo ${NEWEST}`),
-    page: db.prepare(`SELECT ${ENTRY} FROM notices WHERE list_no = @listNo ${NEWEST} LIMIT @limit OFFSET @offset`),
-    count: db.prepare('SELECT count(*) FROM notices WHERE list_no = @listNo').pluck(),
-    latest: db.prepare(`SELECT ${ENTRY} FROM notices ${NEWEST} LIMIT @limit`),
-    notice: db.prepare(`SELECT ${ENTRY}, note_content AS noteContent FROM notices WHERE uuid = @uuid`),
-    click: db.prepare('UPDATE notices SET click_num = click_num + 1 WHERE uuid = @uuid'),
-    recommended: db.prepare(`SELECT c.uuid, r.class_uuid AS classUuid, c.course_name AS courseName, c.course_pic AS coursePic
-      FROM home_recommended_courses r JOIN courses c ON c.uuid = r.course_uuid ORDER BY r.sort_order, c.uuid`),
-  }
+  const newest = () => db.selectFrom('notices').select(ENTRY).orderBy('show_time', 'desc').orderBy('uuid')
   return {
     /** Every notice of a list, newest first. */
-    listNotices(listNo: 1 | 2): NoticeEntry[] {
-      return s.all.all({ listNo }) as NoticeEntry[]
+    async listNotices(listNo: 1 | 2): Promise<NoticeEntry[]> {
+      return newest().where('list_no', '=', listNo).execute()
     },
-    pageNotices(listNo: 1 | 2, page: Page): NoticeEntry[] {
-      return s.page.all({ listNo, ...page }) as NoticeEntry[]
+    async pageNotices(listNo: 1 | 2, page: Page): Promise<NoticeEntry[]> {
+      return newest().where('list_no', '=', listNo).limit(page.limit).offset(page.offset).execute()
     },
-    countNotices(listNo: 1 | 2): number {
-      return s.count.get({ listNo }) as number
+    async countNotices(listNo: 1 | 2): Promise<number> {
+      const row = await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).where('list_no', '=', listNo).executeTakeFirstOrThrow()
+      return Number(row.n)
     },
     /** The newest notices of both lists. */
-    latestNotices(limit: number): NoticeEntry[] {
-      return s.latest.all({ limit }) as NoticeEntry[]
+    async latestNotices(limit: number): Promise<NoticeEntry[]> {
+      return newest().limit(limit).execute()
     },
     /** A notice's details, counting the view. */
-    viewNotice(uuid: string): NoticeDetails | undefined {
-      s.click.run({ uuid })
-      return s.notice.get({ uuid }) as NoticeDetails | undefined
+    async viewNotice(uuid: string): Promise<NoticeDetails | undefined> {
+      return db.updateTable('notices').set((eb) => ({ click_num: eb('click_num', '+', 1) })).where('uuid', '=', uuid)
+        .returning([...ENTRY, 'note_content as noteContent']).executeTakeFirst()
     },
-    listRecommendedCourses(): RecommendedCourse[] {
-      return s.recommended.all() as RecommendedCourse[]
+    async listRecommendedCourses(): Promise<RecommendedCourse[]> {
+      return db.selectFrom('home_recommended_courses as r').innerJoin('courses as c', 'c.uuid', 'r.course_uuid')
+        .select(['c.uuid', 'r.class_uuid as classUuid', 'c.course_name as courseName', 'c.course_pic as coursePic'])
+        .orderBy('r.sort_order').orderBy('c.uuid').execute()
     },
   }
 }

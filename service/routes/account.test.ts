@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.js'
 import { DEMO_LEARNER_UUID } from '../seed/core.js'
 import { SESSION_COOKIE, SESSION_IDLE_MS } from '../sessions.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService, queryColumn, queryRows, queryValue } from '../testing.js'
 
 const DEMO_IDCARD = '320102199001011234'
 const START = Date.UTC(2026, 11, 1, 1, 0, 0)
@@ -13,7 +13,7 @@ let time = START
 
 async function service(options: Parameters<typeof buildService>[0] = {}): Promise<FastifyInstance> {
   time = START
-  app = await buildService({ dbPath: ':memory:', now: () => time, ...options })
+  app = await testService({ now: () => time, ...options })
   return app
 }
 
@@ -124,7 +124,7 @@ describe('the session', () => {
 
   it('issues a new id at sign-in, so a cookie known before (signed in or not) signs nobody in', async () => {
     await service()
-    const { id: planted } = app.serviceContext.sessions.create({ learnerUuid: null, orgUuid: null })
+    const { id: planted } = await app.serviceContext.sessions.create({ learnerUuid: null, orgUuid: null })
     const first = await signIn(app)
     expect(first).not.toBe(`${SESSION_COOKIE}=${planted}`)
 
@@ -148,7 +148,7 @@ describe('the session', () => {
     expect(response.json()).toEqual({ code: 200, msg: '退出成功' })
     expect(response.cookies.find((c) => c.name === SESSION_COOKIE)?.value).toBe('')
     expect(await learnerCode(cookie)).not.toBe(200)
-    expect(app.serviceContext.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0)
+    expect(await queryValue(app, 'SELECT count(*) FROM sessions')).toBe(0)
   })
 
   it('answers logout while signed out as a success too', async () => {
@@ -171,7 +171,7 @@ describe('the session', () => {
     await service()
     const cookie = await signIn(app)
     const id = cookie.split('=')[1] ?? ''
-    const keys = app.serviceContext.db.prepare('SELECT id_hash FROM sessions').pluck().all()
+    const keys = await queryColumn(app, 'SELECT id_hash FROM sessions')
     expect(keys).toHaveLength(1)
     expect(keys).not.toContain(id)
   })
@@ -231,7 +231,7 @@ describe('repeated failed sign-ins', () => {
 describe('passwords', () => {
   it('stores scrypt hashes, each with its own salt, and no answer ever carries one', async () => {
     await service()
-    const hashes = app.serviceContext.db.prepare('SELECT password_hash FROM learners').pluck().all() as string[]
+    const hashes = await queryColumn<string>(app, 'SELECT password_hash FROM learners')
     expect(hashes.length).toBeGreaterThanOrEqual(3)
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
     expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(hashes.length)
@@ -273,9 +273,9 @@ describe('registration', () => {
   it('stores the new learner with a hashed password, who then signs in with the idcard', async () => {
     await service()
     expect((await register(valid)).json()).toEqual({ statusCode: 1, msg: '注册成功' })
-    const row = app.serviceContext.db.prepare('SELECT password_hash AS h, true_name AS n, org_uuid AS o FROM learners WHERE idcard = ?').get('11010119900307663X') as { h: string; n: string; o: string }
-    expect(row.h).toMatch(/^scrypt\$/)
-    expect(row.h).not.toContain('secret77')
+    const [row] = await queryRows<{ h: string; n: string; o: string }>(app, 'SELECT password_hash AS h, true_name AS n, org_uuid AS o FROM learners WHERE idcard = ?', '11010119900307663X')
+    expect(row?.h).toMatch(/^scrypt\$/)
+    expect(row?.h).not.toContain('secret77')
     expect(row).toMatchObject({ n: '李新', o: 'org-0001' })
     const cookie = await signIn(app, '11010119900307663x', 'secret77')
     const me = (await app.inject(postForm('/eduweb/getLearner', {}, cookie))).json<{ datas: { trueName: string; orgUuid: string } }>()
@@ -307,7 +307,7 @@ describe('registration', () => {
   ])('refuses %s %j with its message and stores nothing', async (field, value, msg) => {
     await service()
     expect((await register(withField(field, value))).json()).toEqual({ statusCode: 0, msg })
-    expect(app.serviceContext.db.prepare('SELECT count(*) FROM learners WHERE idcard = ?').pluck().get('11010119900307663X')).toBe(0)
+    expect(await queryValue(app, 'SELECT count(*) FROM learners WHERE idcard = ?', '11010119900307663X')).toBe(0)
   })
 
   it('refuses a form with fields missing or oversized in its own shape', async () => {

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../app.js'
-import { postForm, signIn } from '../testing.js'
+import { postForm, signIn, testService } from '../testing.js'
 import { ensureVersionFile, SERVED_VERSION, VERSION_FILE } from './home.js'
 
 let app: FastifyInstance
@@ -12,7 +11,7 @@ let dir: string
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'home-static-'))
-  app = await buildService({ dbPath: ':memory:', generatedStaticDir: dir })
+  app = await testService({ generatedStaticDir: dir })
 })
 afterAll(async () => {
   await app.close()

@@ -1,5 +1,6 @@
 import type { Seed } from './index.js'
-import { examRepo, questionBank, wrongSets, type NewQuestion } from '../repos/exams.js'
+import type { NewQuestion } from '../repos/exams.js'
+import { seedBank } from './bank.js'
 import { DEMO_LEARNER_UUID } from './core.js'
 
 const yesNo: Array<[string, string]> = [
@@ -114,9 +115,9 @@ const SUBJECTS: Array<[string, string, string, number, string, string, number[]]
 ]
 
 const seedExams: Seed = ({ db }) => {
-  const bank = questionBank(db)
-  const exams = examRepo(db)
-  const sets = wrongSets(db)
+  const bank = seedBank(db)
+  const exams = bank
+  const sets = bank
   bank.addQuestions(QUESTIONS)
   SUBJECTS.forEach(([uuid, categoryUuid, testName, examTime, opensAt, closesAt, questions], i) => {
     exams.addSubject({ uuid, categoryUuid, testName, examTime, opensAt, closesAt, sortOrder: i }, [DEMO_LEARNER_UUID, 'learner-0002'])

@@ -1,4 +1,5 @@
-import { questionBank, wrongSets, type NewQuestion } from '../repos/exams.js'
+import type { NewQuestion } from '../repos/exams.js'
+import { seedBank } from './bank.js'
 import { DEMO_LEARNER_UUID } from './core.js'
 import type { Seed } from './index.js'
 
@@ -93,7 +94,7 @@ function bankQuestions(): NewQuestion[] {
 }
 
 const seedPractice: Seed = ({ db }) => {
-  const bank = questionBank(db)
+  const bank = seedBank(db)
   bank.addQuestions(bankQuestions())
   const paper = db.prepare(`INSERT INTO practice_papers (id, uuid, kind, category_uuid, test_name, sort_order)
     VALUES (@id, @uuid, @kind, @categoryUuid, @testName, @sortOrder)`)
@@ -103,7 +104,7 @@ const seedPractice: Seed = ({ db }) => {
   })
 
   // Earlier wrong answers of the demo learner, so the collection has something to show before any practice.
-  const sets = wrongSets(db)
+  const sets = bank
   const earlier: ReadonlyArray<readonly [string, number, string, string, string, Array<[number, string]>]> = [
     ['wrongset-0101', 2, '每日一练 安全管理', 'practice-0014', '2026-11-20 08:30:00', [[2003, 'A'], [2012, 'AB']]],
     ['wrongset-0102', 4, '安全管理 顺序练习', 'practice-0011', '2026-11-24 19:05:00', [[2006, 'A'], [2022, 'A'], [2043, 'B']]],

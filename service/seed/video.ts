@@ -62,7 +62,7 @@ const seedVideo: Seed = ({ db }) => {
     .run({ path: DEMO_VIDEO_PATH, seconds: DEMO_VIDEO_SECONDS })
   db.prepare('UPDATE open_class_videos SET file_path = @path, duration_seconds = @seconds WHERE file_path IS NOT NULL')
     .run({ path: DEMO_VIDEO_PATH, seconds: DEMO_VIDEO_SECONDS })
-  db.prepare('UPDATE study_positions SET position_seconds = min(position_seconds, @seconds)').run({ seconds: DEMO_VIDEO_SECONDS })
+  db.prepare('UPDATE study_positions SET position_seconds = CASE WHEN position_seconds > @seconds THEN @seconds ELSE position_seconds END').run({ seconds: DEMO_VIDEO_SECONDS })
   db.prepare('UPDATE study_positions SET position_seconds = @seconds WHERE finished = 1').run({ seconds: DEMO_VIDEO_SECONDS })
 
   const question = db.prepare(`INSERT INTO video_questions (video_uuid, flag, popup_second, stem, options, answer, sort_order)

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildService } from '../app.js'
-import { postForm, signIn } from '../testing.js'
-import { checkAnswers, percent } from './engagement.js'
+import { postForm, signIn, testService } from '../testing.js'
+import { checkAnswers, percent } from './personal.js'
 import { escapeHtml } from './paymentPages.js'
 
 // 2026-12-22 09:00 in the centre's time.
@@ -12,7 +11,7 @@ let demo: string
 let lina: string
 
 beforeAll(async () => {
-  app = await buildService({ dbPath: ':memory:', distDir: '/nonexistent', staticDir: '/nonexistent-static', generatedStaticDir: '/nonexistent-generated', now: () => clock })
+  app = await testService({ distDir: '/nonexistent', staticDir: '/nonexistent-static', generatedStaticDir: '/nonexistent-generated', now: () => clock })
   demo = await signIn(app)
   lina = await signIn(app, 'lina')
 })
@@ -123,8 +122,8 @@ describe('questionnaires', () => {
     expect((await save(answers)).statusCode).toBe(1)
     expect((await save(answers)).statusCode).toBe(0)
     expect((await call('/checkQuestionnaire', [['questionnaireUuid', 'qn-0001']], demo)).statusCode).toBe(0)
-    const { engagementRepo } = await import('../repos/engagement.js')
-    expect(engagementRepo(app.serviceContext.db).listAnswers('qn-0001', 'learner-0001')).toEqual(answers)
+    const { personalRepo } = await import('../repos/personal.js')
+    expect(await personalRepo(app.serviceContext.db).listAnswers('qn-0001', 'learner-0001')).toEqual(answers)
   })
 
   it.each([

@@ -1,0 +1,14 @@
+import type { Migration } from 'kysely'
+import type { Engine } from '../index.js'
+import baseline from './001_baseline.js'
+import sharedState from './002_shared_state.js'
+
+export type EngineMigration = (engine: Engine) => Migration
+
+/** Every migration by name, in the order they run; the names are recorded once run. */
+export function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    '001_baseline': baseline(engine),
+    '002_shared_state': sharedState(engine),
+  }
+}

@@ -7,7 +7,7 @@ import { launch, mobileContext, signIn, startService } from './bench/common.mjs'
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 60)
 const REPORTS = MINUTES * 60 * 4
 const BATCH = 400 // 100 s of playback per step
-const VIDEO = '#/course-video?uuid=course-0001&videoUuid=video-0005&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4'
+const VIDEO = '#/course-video?uuid=course-0001&videoUuid=video-0005&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0005.mp4'
 
 const service = await startService(Number(process.env.BENCH_PORT ?? 8207))
 const browser = await launch(['--js-flags=--expose-gc', '--enable-precise-memory-info'])

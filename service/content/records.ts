@@ -1,3 +1,4 @@
+import type { Database } from '../db/schema.js'
 import { num, opt, str, type ContentRows, type Row } from './rows.js'
 import type { Records } from './schema.js'
 
@@ -6,10 +7,10 @@ import type { Records } from './schema.js'
  * changes or removes one; `parts` are rows written with a new row of their table only.
  */
 export interface RecordTableSpec {
-  table: string
+  table: keyof Database
   key: readonly string[]
   /** `by`: the part's column for each key column of its row. */
-  parts?: { table: string; by: Readonly<Record<string, string>> }
+  parts?: { table: keyof Database; by: Readonly<Record<string, string>> }
 }
 
 export const RECORD_TABLES: readonly RecordTableSpec[] = [

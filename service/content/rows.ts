@@ -1,3 +1,4 @@
+import type { Database } from '../db/schema.js'
 import type { ContentPack } from './read.js'
 import type { Category, Question, Records } from './schema.js'
 
@@ -27,7 +28,7 @@ export function mediaRef(address: string | null | undefined): string | undefined
  * in rows that are parts of an item (a course's teachers are part of the course).
  */
 export interface TableSpec {
-  table: string
+  table: keyof Database
   key: readonly string[]
   kind: string
   owner?: string
@@ -47,7 +48,7 @@ export const CONTENT_TABLES: readonly TableSpec[] = [
   { table: 'open_class_categories', key: ['uuid'], kind: 'open-class categories' },
   { table: 'open_classes', key: ['uuid'], kind: 'open classes' },
   { table: 'open_class_videos', key: ['uuid'], kind: 'open-class videos' },
-  { table: 'video_files', key: ['uuid'], kind: 'attached files', kept: ['download_count'] },
+  { table: 'video_files', key: ['uuid'], kind: 'videos', owner: 'video_uuid', kept: ['download_count'] },
   { table: 'library_categories', key: ['uuid'], kind: 'library categories' },
   { table: 'library_documents', key: ['uuid'], kind: 'library documents' },
   { table: 'questions', key: ['id'], kind: 'questions' },
@@ -68,7 +69,8 @@ export const CONTENT_TABLES: readonly TableSpec[] = [
 ]
 
 const KIND_NUMBER = { single: 1, multiple: 2, judgement: 3, case: 4 } as const
-const PRACTICE_NUMBER = { homework: 1, daily: 2, chapter: 3, sequence: 4 } as const
+/** The numbers of the practice kinds on the wire and in the tables. */
+export const PRACTICE_NUMBER = { homework: 1, daily: 2, chapter: 3, sequence: 4 } as const
 const QUESTIONNAIRE_TYPE = { single: 1, multiple: 2, text: 3 } as const
 const WRONG_SET_KIND = { homework: 1, daily: 2, chapter: 3, sequence: 4, exam: 5, video: 6 } as const
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readAnswerJson, wrongSets } from '../repos/exams.js'
-import { DEMO_LEARNER_UUID } from '../seed/core.js'
+import { DEMO_LEARNER_UUID } from '../content/demo.js'
 import { postForm, signIn, testService } from '../testing.js'
-import { PRACTICE_PAPERS } from '../seed/practice.js'
+import { demoPack } from '../content/demo.js'
+import { PRACTICE_NUMBER } from '../content/rows.js'
+
+const PRACTICE_PAPERS = demoPack().practicePapers.map((p) => [p.id, PRACTICE_NUMBER[p.kind]] as const)
 
 describe('exams', () => {
   const START = Date.UTC(2026, 11, 1, 1, 0, 0)

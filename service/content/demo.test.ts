@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../passwords.js'
 import { coreRepo } from '../repos/core.js'
 import { databaseSnapshot, queryColumn, queryValue, testService } from '../testing.js'
-import { DEMO_LEARNER_UUID } from './core.js'
+import { DEMO_LEARNER_UUID } from './demo.js'
 
 const opened: FastifyInstance[] = []
 
@@ -22,7 +22,7 @@ async function dump(app: FastifyInstance): Promise<Record<string, unknown[]>> {
   return databaseSnapshot(app, ['password_hash'])
 }
 
-describe('the demo seed', () => {
+describe('the demo pack imported into a fresh database', () => {
   it('gives two fresh databases the same rows', async () => {
     const first = await dump(await fresh())
     expect(first).toEqual(await dump(await fresh()))

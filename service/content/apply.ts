@@ -225,7 +225,8 @@ export async function importPack(db: Conn, pack: ContentPack, o: ImportOptions):
 
   const gone = await removals(db, plans, current, wanted, o.prune ?? false)
   const effective = plans.map((p, i) => ({ ...p, missing: gone[i]!.rows }))
-  const summary = summarise(effective)
+  const exams = new Set([...(current.exam_subjects ?? []), ...(wanted.exam_subjects ?? [])].map((e) => str(e.uuid)))
+  const summary = summarise(effective, (spec, owner) => (spec.table === 'paper_questions' && exams.has(owner) ? 'exams' : spec.kind))
   const kinds: KindReport[] = [...summary].map(([kind, c]) => ({
     kind, ...c, kept: gone.filter((g) => (g.plan.spec.kind === kind)).flatMap((g) => g.kept),
   }))

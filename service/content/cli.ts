@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { formatDateTime } from '../clock.js'
 import { openDatabase, runMigrations, withStartupLock, type DatabaseHandle, type Db, type Tx } from '../db/index.js'
 import { loadSettings, SettingError, type Settings } from '../settings.js'
@@ -35,7 +36,8 @@ async function importCommand(settings: Settings, folder: string, flags: Set<stri
     return 1
   }
   const dryRun = flags.has('--dry-run')
-  const handle = openDatabase(settings)
+  // A dry run must not leave a new database file behind: a file that is not there is an empty database.
+  const handle = openDatabase(dryRun && settings.databaseUrl === '' && !existsSync(settings.dbPath) ? { ...settings, dbPath: ':memory:' } : settings)
   try {
     const options = { prune: flags.has('--prune'), dryRun, now: formatDateTime(Date.now()), progress: (line: string) => process.stdout.write(`${line}\n`) }
     let report: ImportReport

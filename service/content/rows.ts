@@ -56,8 +56,8 @@ export const CONTENT_TABLES: readonly TableSpec[] = [
   { table: 'exam_subjects', key: ['uuid'], kind: 'exams' },
   { table: 'exam_candidates', key: ['subject_uuid', 'learner_uuid'], kind: 'exams', owner: 'subject_uuid' },
   { table: 'practice_papers', key: ['uuid'], kind: 'practice papers' },
-  // Exam subjects and practice papers both own their questions on paper_questions.
-  { table: 'paper_questions', key: ['paper_uuid', 'question_id'], kind: 'papers', owner: 'paper_uuid' },
+  // Exam subjects and practice papers both own their questions on paper_questions (see summarise).
+  { table: 'paper_questions', key: ['paper_uuid', 'question_id'], kind: 'practice papers', owner: 'paper_uuid' },
   { table: 'questionnaires', key: ['uuid'], kind: 'questionnaires' },
   { table: 'questionnaire_sections', key: ['questionnaire_uuid', 'position'], kind: 'questionnaires', owner: 'questionnaire_uuid' },
   { table: 'questionnaire_questions', key: ['id'], kind: 'questionnaires', owner: 'questionnaire_uuid' },
@@ -387,8 +387,11 @@ function normalise(old: Row, like: Row): Row {
   return out
 }
 
-/** Item ids added, changed and removed per kind: a part of an item that changed changes the item. */
-export function summarise(plans: readonly TablePlan[]): Map<string, KindChanges> {
+/**
+ * Item ids added, changed and removed per kind: a part of an item that changed changes the item.
+ * `kindOf` names the kind of a part's item where the table does not tell (a paper's questions).
+ */
+export function summarise(plans: readonly TablePlan[], kindOf: (spec: TableSpec, owner: string) => string = (spec) => spec.kind): Map<string, KindChanges> {
   const kinds = new Map<string, { added: Set<string>; changed: Set<string>; removed: Set<string> }>()
   const of = (kind: string) => {
     let k = kinds.get(kind)
@@ -396,11 +399,12 @@ export function summarise(plans: readonly TablePlan[]): Map<string, KindChanges>
     return k
   }
   for (const { spec, insert, update, missing } of plans) {
-    const kind = of(spec.kind === 'papers' ? 'exams and practice papers' : spec.kind)
-    if (spec.owner) {
-      for (const r of [...insert, ...update, ...missing]) kind.changed.add(str(r[spec.owner]))
+    const owner = spec.owner
+    if (owner) {
+      for (const r of [...insert, ...update, ...missing]) of(kindOf(spec, str(r[owner]))).changed.add(str(r[owner]))
       continue
     }
+    const kind = of(spec.kind)
     for (const r of insert) kind.added.add(keyOf(spec, r))
     for (const r of update) kind.changed.add(keyOf(spec, r))
     for (const r of missing) kind.removed.add(keyOf(spec, r))

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { DestinationStream } from 'pino'
 import { existsSync } from 'node:fs'
 import { systemClock, type Clock } from './clock.js'
-import { DEMO_MEDIA_DIR } from './content/demo.js'
+import { staticRoots } from './content/demo.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
 import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
@@ -145,12 +145,10 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     }
     // Before the roots are picked: a fresh generated folder must exist to be served.
     ensureVersionFile(settings)
-    // The demo pack's media are served where they are committed, after both stores: an import
-    // copies a pack's media into the generated store, which then wins on equal names.
-    const staticRoots = [...new Set([settings.staticDir, settings.generatedStaticDir, DEMO_MEDIA_DIR])].filter((dir) => existsSync(dir))
-    if (staticRoots.length > 0) {
+    const roots = staticRoots(settings).filter((dir) => existsSync(dir))
+    if (roots.length > 0) {
       await app.register(fastifyStatic, {
-        root: staticRoots,
+        root: roots,
         prefix: STATIC_PREFIX,
         index: false,
         decorateReply: !replyDecorated,

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { formatDateTime } from '../clock.js'
 import { openDatabase, runMigrations, withStartupLock, type DatabaseHandle, type Db, type Tx } from '../db/index.js'
 import { loadSettings, SettingError, type Settings } from '../settings.js'
+import { staticRoots } from './demo.js'
 import { exportPack } from './export.js'
 import { copyMediaIn } from './files.js'
 import { importPack, type ImportReport } from './apply.js'
@@ -90,9 +91,10 @@ async function main(argv: readonly string[]): Promise<number> {
   if (command === 'import') return importCommand(settings, folder, flags)
   const handle = openDatabase(settings)
   try {
-    const { missing } = await inTransaction(handle, (db) => exportPack(db, folder, [settings.generatedStaticDir, settings.staticDir]))
-    for (const ref of missing) process.stderr.write(`missing media file ${ref}: not in the static store\n`)
-    return 0
+    const { missing } = await inTransaction(handle, (db) => exportPack(db, folder, staticRoots(settings)))
+    for (const ref of missing) process.stderr.write(`missing media file ${ref}: in none of ${staticRoots(settings).join(', ')}\n`)
+    process.stdout.write(`${folder}: written${missing.length > 0 ? `, ${missing.length} media files missing` : ''}\n`)
+    return missing.length > 0 ? 1 : 0
   } finally {
     await handle.db.destroy()
   }

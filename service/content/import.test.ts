@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../passwords.js'
 import { databaseSnapshot, queryRows, queryValue, testService } from '../testing.js'
 import { importPack, type ImportOptions, type ImportReport } from './apply.js'
-import { DEMO_DIR } from './demo.js'
+import { DEMO_DIR, staticRoots } from './demo.js'
 import { exportPack } from './export.js'
 import { readPack, type ContentPack } from './read.js'
 import type { Course } from './schema.js'
@@ -139,7 +139,7 @@ describe('the demo pack', () => {
   it('exports to a pack that gives an empty database the same state', async () => {
     const demo = await service(true)
     const dir = folder()
-    const { missing } = await exportPack(demo.serviceContext.db, dir, [demo.serviceContext.settings.generatedStaticDir, demo.serviceContext.settings.staticDir])
+    const { missing } = await exportPack(demo.serviceContext.db, dir, staticRoots(demo.serviceContext.settings))
     expect(missing).toEqual([])
     const exported = pack(dir)
     expect(exported.learners.every((l) => l.password === undefined)).toBe(true)

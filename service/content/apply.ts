@@ -86,7 +86,7 @@ const DEPENDENT_RECORDS: Partial<Record<TableName, ReadonlyArray<readonly [Table
   questionnaires: [['questionnaire_responses', 'questionnaire_uuid']],
 }
 
-/** Columns that refer to a row of another content table: a row that stays keeps what it refers to. */
+/** Columns that refer to another item (not to the item a part belongs to): a row that stays keeps what it refers to. */
 const REFERENCES: ReadonlyArray<readonly [table: TableName, column: string, target: TableName]> = [
   ['course_categories', 'parent_uuid', 'course_categories'], ['courses', 'category_uuid', 'course_categories'],
   ['exam_subjects', 'category_uuid', 'course_categories'], ['practice_papers', 'category_uuid', 'course_categories'],
@@ -98,7 +98,6 @@ const REFERENCES: ReadonlyArray<readonly [table: TableName, column: string, targ
   ['library_categories', 'parent_uuid', 'library_categories'], ['library_documents', 'category_uuid', 'library_categories'],
   ['questions', 'parent_id', 'questions'], ['paper_questions', 'question_id', 'questions'],
   ['exam_candidates', 'learner_uuid', 'learners'], ['class_learners', 'learner_uuid', 'learners'],
-  ['exam_candidates', 'subject_uuid', 'exam_subjects'], ['class_courses', 'class_uuid', 'classes'], ['class_learners', 'class_uuid', 'classes'],
 ]
 
 async function countOf(db: Conn, table: TableName, column: string, value: string): Promise<number> {
@@ -162,7 +161,32 @@ async function removals(db: Conn, plans: readonly TablePlan[], current: ContentR
       }
     }
   }
+  // The parts of an item that goes go with it (not every part table cascades).
+  const goneIds = new Set(out.filter((r) => r.plan.spec.owner === undefined).flatMap((r) => r.rows.map((row) => keyOf(r.plan.spec.key, row))))
+  for (const r of out) {
+    const owner = r.plan.spec.owner
+    if (owner === undefined) continue
+    const more = r.plan.missing.filter((row) => goneIds.has(str(row[owner])) && !r.rows.includes(row))
+    r.rows.push(...more)
+  }
   return out
+}
+
+/** Tables whose rows may refer to a row of their own: the column that does. */
+const SELF_REFERENCES: Partial<Record<TableName, string>> = {
+  course_categories: 'parent_uuid', open_class_categories: 'parent_uuid', library_categories: 'parent_uuid', questions: 'parent_id',
+}
+
+/** Rows ordered so that a row comes after the row of its own table it refers to. */
+function parentsFirst(spec: TableSpec, rows: readonly Row[]): Row[] {
+  const column = SELF_REFERENCES[spec.table]
+  if (column === undefined) return [...rows]
+  const byKey = new Map(rows.map((r) => [keyOf(spec.key, r), r]))
+  const depth = (row: Row, seen = 0): number => {
+    const parent = byKey.get(str(row[column]))
+    return parent === undefined || seen > rows.length ? 0 : 1 + depth(parent, seen + 1)
+  }
+  return [...rows].sort((a, b) => depth(a) - depth(b))
 }
 
 // ---- learners ----
@@ -245,7 +269,7 @@ export async function importPack(db: Conn, pack: ContentPack, o: ImportOptions):
   for (const p of plans) {
     const rows = p.spec.table === 'learners'
       ? await Promise.all(p.insert.map(async (r) => ({ ...r, password_hash: await passwordHash(str(r.uuid), passwords.get(str(r.uuid))!) })))
-      : p.insert
+      : parentsFirst(p.spec, p.insert)
     await insertRows(db, p.spec.table, rows)
     for (const row of p.update) await updateRow(db, p.spec, row)
     const k = kinds.find((x) => x.kind === p.spec.kind)
@@ -253,7 +277,7 @@ export async function importPack(db: Conn, pack: ContentPack, o: ImportOptions):
   }
   for (const g of [...gone].reverse()) {
     if (g.plan.spec.owner !== undefined) continue
-    for (const row of g.rows) await deleteRow(db, g.plan.spec.table, g.plan.spec.key, row)
+    for (const row of parentsFirst(g.plan.spec, g.rows).reverse()) await deleteRow(db, g.plan.spec.table, g.plan.spec.key, row)
   }
 
   for (const { spec, rows } of records) {

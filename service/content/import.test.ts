@@ -111,6 +111,23 @@ describe('importing a content pack', () => {
     expect(await queryColumnOf(app, 'SELECT uuid FROM videos')).toEqual(['c-electric-1'])
   })
 
+  it('takes items that come before what they refer to, and prunes an item with its parts', async () => {
+    const dir = folder()
+    cpSync(EXAMPLE, dir, { recursive: true })
+    const categories = JSON.parse(readFileSync(join(dir, 'course-categories.json'), 'utf8')) as unknown[]
+    writeFileSync(join(dir, 'course-categories.json'), JSON.stringify(categories.reverse()))
+    const csv = readFileSync(join(dir, 'questions.csv'), 'utf8').split('\r\n')
+    writeFileSync(join(dir, 'questions.csv'), [csv[0], csv[5], ...csv.slice(1, 5), ''].join('\r\n'))
+    const app = await service(false)
+    expect((await run(app, pack(dir))).faults).toEqual([])
+    expect(await queryValue(app, 'SELECT count(*) FROM paper_questions WHERE paper_uuid = ?', 'e-electric')).toBe(4)
+
+    writeFileSync(join(dir, 'exams.json'), '[]')
+    expect(counts(await run(app, pack(dir), { prune: true }))).toEqual({ exams: [0, 0, 1, 0] })
+    expect(await queryValue(app, 'SELECT count(*) FROM paper_questions WHERE paper_uuid = ?', 'e-electric')).toBe(0)
+    expect(await queryValue(app, 'SELECT count(*) FROM exam_candidates')).toBe(0)
+  })
+
   it('reports a dry run by kind and writes nothing', async () => {
     const app = await service(false)
     const before = await databaseSnapshot(app)

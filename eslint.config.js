@@ -25,6 +25,32 @@ export default tseslint.config(
     },
   },
   {
+    // The core and the platform sit under the areas: the app hands them its screen table at start.
+    files: ['src/core/**/*.{ts,vue}', 'src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/home/**', '**/account/**', '**/courses/**', '**/exams/**', '**/personal/**', '**/screens', '**/home', '**/account', '**/courses', '**/exams', '**/personal'], message: 'core/ and platform/ import no area' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/home/**', '**/account/**', '**/courses/**', '**/exams/**', '**/personal/**', '**/screens'], message: 'platform/ imports no area' },
+            { regex: '(^|/)core(/(index|runtime|screen\\w*|\\w+\\.vue))?$', message: 'platform/ imports nothing of the core\'s screens' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The service's data layer is asynchronous: a promise used as a condition or dropped is a fault.
     files: ['service/**/*.ts'],
     languageOptions: { parserOptions: { project: './tsconfig.service-tests.json', tsconfigRootDir: import.meta.dirname } },

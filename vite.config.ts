@@ -1,5 +1,7 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { appShell } from './scripts/app-shell-plugin'
+import { firstView } from './scripts/first-view-plugin'
 
 /**
  * Keeps of a stylesheet only the top-level blocks that cannot restyle the app's own elements:
@@ -37,8 +39,9 @@ function vantBaseWithoutElementRules(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vantBaseWithoutElementRules(), vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vantBaseWithoutElementRules(), vue(), firstView(loadEnv(mode, process.cwd(), 'VITE_').VITE_SYS), appShell()],
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   build: {
     outDir: 'dist',
@@ -46,6 +49,7 @@ export default defineConfig({
     // The service worker and package installer rely on stable, content-hashed chunk names.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {
@@ -53,4 +57,4 @@ export default defineConfig({
       '/edusys': 'http://localhost:8080',
     },
   },
-})
+}))

@@ -1,18 +1,13 @@
-import { readFileSync } from 'node:fs'
+import { screens } from '../src/screens'
 
 export interface RegisteredScreen {
   name: string
   params: string[]
 }
 
-/** The screens of the registry, read from its source so that a new screen is covered by default. */
+/** The screens of the app's table, so that a new screen is covered by default. */
 export function registeredScreens(): RegisteredScreen[] {
-  const src = readFileSync('src/core/screenRegistry.ts', 'utf8')
-  const out: RegisteredScreen[] = []
-  for (const m of src.matchAll(/name: '([^']+)',\s*title: '[^']*',\s*params: \[([^\]]*)\]/g)) {
-    out.push({ name: m[1]!, params: [...m[2]!.matchAll(/name: '([^']+)'/g)].map((p) => p[1]!) })
-  }
-  return out
+  return Object.entries(screens).map(([name, s]) => ({ name, params: s.params.map((p) => p.name) }))
 }
 
 /** Plausible parameter values from the demo data. */

@@ -2,7 +2,7 @@
 // tap (option choice, "下一题") up to the next frame, for a 200-question paper against a
 // 10-question one. Run after `npm run build && npm run build:service`:
 //   node scripts/bench-paper.mjs
-import { launch, median, startService } from './bench/common.mjs'
+import { isMain, median, standalone } from './bench/common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TAPS = 60
@@ -91,17 +91,16 @@ async function measure(browser, baseURL, panels) {
   return { build: median(builds), choose: median(choose), next: median(next) }
 }
 
-const service = await startService()
-const browser = await launch()
-try {
-  const small = await measure(browser, service.url, 10)
-  const large = await measure(browser, service.url, 200)
+/** Prints the paper view's figures (no bound: they are read as ratios). */
+export async function run({ browser, baseURL }) {
+  const small = await measure(browser, baseURL, 10)
+  const large = await measure(browser, baseURL, 200)
   const ms = (v) => `${v.toFixed(1)} ms`
   console.log('paper view, median of', RUNS, 'runs (times include the next frame)')
   console.log(`  build  10 panels: ${ms(small.build)}   200 panels: ${ms(large.build)}   ratio ${(large.build / small.build).toFixed(1)}`)
   console.log(`  choose 10 panels: ${ms(small.choose)}   200 panels: ${ms(large.choose)}   ratio ${(large.choose / small.choose).toFixed(2)}`)
   console.log(`  next   10 panels: ${ms(small.next)}   200 panels: ${ms(large.next)}   ratio ${(large.next / small.next).toFixed(2)}`)
-} finally {
-  await browser.close()
-  await service.stop()
+  return true
 }
+
+if (isMain(import.meta.url)) await standalone(run)

@@ -2,18 +2,17 @@
 // four simulated time reports a second (14 400 reports) must send 360 ± 1 uploads, and the
 // screen's JS heap after garbage collection must stay flat. Run after `npm run build && npm run build:service`:
 //   node scripts/bench-video.mjs        (BENCH_MINUTES=60 by default)
-import { launch, mobileContext, signIn, startService } from './bench/common.mjs'
+import { isMain, mobileContext, signIn, standalone } from './bench/common.mjs'
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 60)
 const REPORTS = MINUTES * 60 * 4
 const BATCH = 400 // 100 s of playback per step
 const VIDEO = '#/course-video?uuid=course-0001&videoUuid=video-0005&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0005.mp4'
 
-const service = await startService(Number(process.env.BENCH_PORT ?? 8207))
-const browser = await launch(['--js-flags=--expose-gc', '--enable-precise-memory-info'])
-let failed = false
-try {
-  const context = await mobileContext(browser, service.url)
+/** Prints the hour of study's figures; returns false when the uploads or the heap are out of bounds. */
+export async function run({ browser, baseURL }) {
+  let failed = false
+  const context = await mobileContext(browser, baseURL)
   const page = await context.newPage()
   await signIn(page)
   let uploads = 0
@@ -71,8 +70,8 @@ try {
   if (Math.abs(uploads - expected) > 1) failed = true
   if (growth > 1.1 && last - first > 1048576) failed = true
   console.log(failed ? 'FAIL' : 'OK')
-} finally {
-  await browser.close()
-  await service.stop()
+  await context.close()
+  return !failed
 }
-process.exit(failed ? 1 : 0)
+
+if (isMain(import.meta.url)) await standalone(run, ['--js-flags=--expose-gc', '--enable-precise-memory-info'])

@@ -1,8 +1,8 @@
 // npm run bench: speed and memory against the reference service, in Debian's Chromium.
 // Prints medians of repeated runs; never part of npm test.
-import { existsSync } from 'node:fs'
 import { launch, startService } from './bench/common.mjs'
 import { timeToContent } from './bench/content.mjs'
+import { installability } from './bench/installability.mjs'
 import { lighthouseScores } from './bench/lighthouse.mjs'
 import { memoryRounds } from './bench/memory.mjs'
 import { paperRoutes, SCREENS_TO_TIME, HEAVY_SCREENS } from './bench/screens.mjs'
@@ -22,7 +22,14 @@ try {
   }
   if (want('lighthouse')) {
     const lh = await lighthouseScores(service.url + '#/index')
-    console.log(`lighthouse index (mobile): performance ${lh.performance}, accessibility ${lh.accessibility} (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt})`)
+    console.log(`lighthouse index (mobile): performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices} (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt}, CLS ${lh.cls})`)
+    if (lh.lost.length > 0) console.log(`  below 100: ${lh.lost.join(', ')}`)
+  }
+  if (want('install')) {
+    const i = await installability(service.url)
+    const verdict = i.errors.length === 0 && i.manifestErrors.length === 0 ? 'installable' : `not installable: ${[...i.errors, ...i.manifestErrors].join(', ')}`
+    console.log(`installability (Chromium): ${verdict} (manifest ${new URL(i.manifestUrl || '-', service.url).pathname})`)
+    if (verdict !== 'installable') process.exitCode = 1
   }
   if (want('memory')) {
     const rounds = Number(process.env.BENCH_ROUNDS ?? 300)
@@ -37,11 +44,11 @@ try {
     console.log(`  left running after leaving: ${m.leftovers.intervals} intervals, ${m.leftovers.videos} players`)
     if (m.objectGrowth > 0.1 || m.leftovers.intervals > 0 || m.leftovers.videos > 0) process.exitCode = 1
   }
-  for (const extra of ['bench-video.mjs', 'bench-paper.mjs']) {
-    if (want(extra.replace('.mjs', '')) && existsSync(new URL(`./${extra}`, import.meta.url))) {
-      const mod = await import(`./${extra}`)
-      if (typeof mod.run === 'function') await mod.run({ browser, baseURL: service.url })
-    }
+  // The same service and browser: each of these used to start its own, on the same port.
+  for (const extra of ['bench-paper', 'bench-video']) {
+    if (!want(extra)) continue
+    const { run } = await import(`./${extra}.mjs`)
+    if (!(await run({ browser, baseURL: service.url }))) process.exitCode = 1
   }
 } finally {
   await browser.close()

@@ -695,6 +695,7 @@ describe('the app stores credentials only in the sealed store', () => {
   })
 
   it('the sign-in sends the password only in the body of a POST', () => {
-    expect(read(join(projectRoot, 'src/account/signIn.ts'))).toMatch(/ctx\.send\(post\('\/applogin', signInParams\(/)
+    expect(read(join(projectRoot, 'src/account/api.ts'))).toMatch(/answerOf\(post\('\/applogin', signInParams\(/)
+    expect(read(join(projectRoot, 'src/account/signIn.ts'))).toMatch(/ctx\.send\(signIn\(/)
   })
 })

@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './shared/tokens.css'
 import './core/base.css'
 import { startRuntime } from './core/runtime'
 import { reportError } from './core/errors'
 import { setDialogsLoader } from './platform/dialogs'
 import { signalReady } from './platform/runtime'
+import { registerAppShell } from './platform/appShell'
+import { screens } from './screens'
 
 setDialogsLoader(() => import('./platform/dialogsWeb').then((m) => m.webDialogs))
 
@@ -15,6 +18,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 const app = createApp(App)
 app.config.errorHandler = (e) => reportError(e)
-startRuntime()
+startRuntime(screens)
 app.mount('#app')
 signalReady()
+registerAppShell()

@@ -2,6 +2,7 @@
 // and Debian's Chromium driven by Playwright.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
+import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -14,22 +15,59 @@ export const CHROME_ARGS = [
   '--disable-sync',
 ]
 
-export async function startService(port = Number(process.env.BENCH_PORT ?? 8199)) {
+const running = new Set()
+// A benchmark that ends early (an error, Ctrl-C) must not leave its service behind.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL')
+})
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) child.kill('SIGKILL')
+    process.exit(130)
+  })
+}
+
+/** The reference service with a fresh database on BENCH_PORT (8691 unless set). */
+export async function startService(port = Number(process.env.BENCH_PORT ?? 8691)) {
   const child = spawn(process.execPath, ['build/service/main.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', GENERATED_STATIC_DIR: 'data/bench-static' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  running.add(child)
+  const exited = once(child, 'exit').then(() => running.delete(child))
   let out = ''
   child.stdout.on('data', (d) => (out += d))
-  for (let i = 0; i < 200 && !out.includes('http://'); i++) await new Promise((r) => setTimeout(r, 100))
-  if (!out.includes('http://')) throw new Error('service did not start')
+  for (let i = 0; i < 200 && !out.includes('http://') && child.exitCode === null; i++) await new Promise((r) => setTimeout(r, 100))
+  if (!out.includes('http://')) {
+    child.kill('SIGKILL')
+    await exited
+    throw new Error(`service did not start on port ${port}`)
+  }
   return {
     url: `http://localhost:${port}/`,
     async stop() {
-      child.kill('SIGTERM')
-      await once(child, 'exit').catch(() => undefined)
+      if (child.exitCode === null) child.kill('SIGTERM')
+      await exited
     },
   }
+}
+
+export function isMain(moduleUrl) {
+  return process.argv[1] !== undefined && moduleUrl === pathToFileURL(process.argv[1]).href
+}
+
+/** Runs one benchmark on its own: its service and browser, both ended whatever happens. */
+export async function standalone(run, browserArgs = []) {
+  const service = await startService()
+  const browser = await launch(browserArgs)
+  let ok = false
+  try {
+    ok = await run({ browser, baseURL: service.url })
+  } finally {
+    await browser.close()
+    await service.stop()
+  }
+  process.exitCode = ok ? 0 : 1
 }
 
 export async function launch(extraArgs = []) {

@@ -39,9 +39,12 @@ async function heap(page) {
   return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0)
 }
 
-// The JS objects of the page, from a heap snapshot: browser-side objects (the DevTools network
-// buffer that Playwright's instrumentation fills with every response, layout-shift records) and
-// V8's compiled code are left out, since the app can neither hold nor free them.
+// The JS objects of the page, from a heap snapshot. Left out, since the app can neither hold nor
+// free them: browser-side objects (the DevTools network buffer that Playwright's instrumentation
+// fills with every response, layout-shift records), V8's compiled code, its hidden classes and their
+// descriptors ("object shape"), the literal templates of its allocation sites, and its number-to-
+// string cache, which doubles once to 64 KB when enough numbers have been printed.
+const V8_OWN_EDGES = new Set(['smi_string_cache', 'transition_info'])
 async function jsObjects(cdp, page) {
   await collect(page)
   let chunks = ''
@@ -52,12 +55,21 @@ async function jsObjects(cdp, page) {
   const snap = JSON.parse(chunks)
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
+  const edgeFields = snap.snapshot.meta.edge_fields.length
+  const edgeTypes = snap.snapshot.meta.edge_types[0]
   const iType = fields.indexOf('type')
   const iSize = fields.indexOf('self_size')
+  const iEdges = fields.indexOf('edge_count')
+  const v8Own = new Set()
+  for (let i = 0, e = 0; i < snap.nodes.length; i += fields.length) {
+    for (let n = snap.nodes[i + iEdges]; n > 0; n--, e += edgeFields) {
+      if (edgeTypes[snap.edges[e]] === 'internal' && V8_OWN_EDGES.has(snap.strings[snap.edges[e + 1]])) v8Own.add(snap.edges[e + 2])
+    }
+  }
   let total = 0
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const t = types[snap.nodes[i + iType]]
-    if (t !== 'native' && t !== 'code' && t !== 'synthetic') total += snap.nodes[i + iSize]
+    if (t !== 'native' && t !== 'code' && t !== 'synthetic' && t !== 'object shape' && !v8Own.has(i)) total += snap.nodes[i + iSize]
   }
   return total
 }

@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 async function open(orgs: unknown = ORGS, register: Parameters<ReturnType<typeof mountScreen>['http']['on']>[1] = { json: { statusCode: 1 } }) {
-  const t = mountScreen(Register)
+  const t = mountScreen(Register, { name: 'register' })
   mounted.push(t.wrapper)
   t.http.on('/getAllorg', { json: orgs }).on('/mobleregister', register)
   await settle()

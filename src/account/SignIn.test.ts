@@ -34,7 +34,7 @@ afterEach(() => {
 })
 
 async function open(answer: Parameters<ReturnType<typeof mountScreen>['http']['on']>[1] = { json: { code: 0 } }) {
-  const t = mountScreen(SignIn)
+  const t = mountScreen(SignIn, { name: 'dl' })
   mounted.push(t)
   t.http.on('/applogin', answer)
   if (vi.isFakeTimers()) await settle()

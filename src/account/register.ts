@@ -1,17 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import { asRecords, asText, datasOf, isCode100, isStatusCode1, msgOf, post, type Params, type ScreenContext } from '../core'
+import type { ScreenContext } from '../core'
+import { allOrgs, register, type OrgOption, type RegistrationFields } from './api'
 import { isEmail, isMobile, lengthBetween, matches, required, fieldMessage, type Rule, type RuleTable } from './formRules'
 
-export interface RegisterForm extends Record<string, string> {
-  idcard: string
-  password: string
+/** What the service receives, and the confirmation that stays on the device. */
+export interface RegisterForm extends RegistrationFields, Record<string, string> {
   confirm: string
-  trueName: string
-  orgUuid: string
-  email: string
-  phone: string
-  work: string
-  code: string
 }
 
 export type RegisterField = keyof RegisterForm
@@ -32,41 +26,14 @@ export const registerRules: RuleTable<RegisterForm> = {
   code: [required('请滑动通过验证'), rule((v) => [...v].length <= 4, '请滑动通过验证')],
 }
 
-/** The fields the service receives, in order; the confirmation stays on the device. */
-export function registerParams(f: RegisterForm): Params {
-  return [
-    ['idcard', f.idcard],
-    ['password', f.password],
-    ['trueName', f.trueName],
-    ['orgUuid', f.orgUuid],
-    ['email', f.email],
-    ['phone', f.phone],
-    ['work', f.work],
-    ['code', f.code],
-  ]
-}
-
-export interface OrgOption {
-  uuid: string
-  orgName: string
-}
-
-/** Options of a `/getAllorg` answer: only `code` 100 counts; records without a uuid are left out. */
-export function orgOptions(answer: unknown): OrgOption[] {
-  if (!isCode100(answer)) return []
-  return asRecords(datasOf(answer))
-    .map((o) => ({ uuid: asText(o.uuid), orgName: asText(o.orgName) }))
-    .filter((o) => o.uuid !== '')
-}
-
 export function useRegister(ctx: ScreenContext) {
   const form = ref<RegisterForm>({ idcard: '', password: '', confirm: '', trueName: '', orgUuid: '', email: '', phone: '', work: '', code: '' })
   const orgs = shallowRef<OrgOption[]>([])
   const messages = ref<Partial<Record<RegisterField, string>>>({})
 
-  ctx.send(post('/getAllorg'), (r) => {
+  ctx.send(allOrgs(), (r) => {
     if (!r.ok) return
-    orgs.value = orgOptions(r.data)
+    orgs.value = r.value
     const first = orgs.value[0]
     if (first && form.value.orgUuid === '') form.value.orgUuid = first.uuid
   })
@@ -92,10 +59,9 @@ export function useRegister(ctx: ScreenContext) {
 
   // Sent whatever the checks show: the service decides.
   const registe = ctx.tap(() => {
-    ctx.send(post('/mobleregister', registerParams(form.value)), (r) => {
-      if (!r.ok) return
-      if (isStatusCode1(r.data)) ctx.alert('注册成功', { onDismiss: () => ctx.open('dl') })
-      else ctx.alert(msgOf(r.data, '注册失败'))
+    ctx.send(register(form.value), (r) => {
+      if (r.ok) ctx.alert('注册成功', { onDismiss: () => ctx.open('dl') })
+      else if (r.reason === 'refused') ctx.alert(r.msg || '注册失败')
     })
   })
 

@@ -1,13 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { isCode0, post, type Params, type ScreenContext } from '../core'
+import type { ScreenContext } from '../core'
+import { signIn, type SignInFields } from './api'
 import type { CredentialStore } from '../platform/credentialStore'
 import { formMessages, lengthBetween, required, type RuleTable } from './formRules'
 
-export interface SignInForm extends Record<string, string> {
-  username: string
-  password: string
-  code: string
-}
+export type SignInForm = SignInFields & Record<string, string>
 
 export const signInRules: RuleTable<SignInForm> = {
   username: [required('用户名不能为空'), lengthBetween(4, 18, '用户名长度必须在4到18位之间')],
@@ -53,16 +50,6 @@ export async function rememberOrForget(store: CredentialStore, remember: boolean
   } catch {
     // A store that cannot be written is as if nothing had been remembered; sign-in goes on.
   }
-}
-
-export function signInParams(form: SignInForm, remember: boolean): Params {
-  const p: Array<readonly [string, string]> = [
-    ['username', form.username],
-    ['password', form.password],
-  ]
-  if (remember) p.push(['jizhu', 'on'])
-  p.push(['code', form.code])
-  return p
 }
 
 /** State and handlers of the sign-in screen. */
@@ -114,12 +101,12 @@ export function useSignIn(ctx: ScreenContext, store: CredentialStore) {
     if (inFlight) return
     inFlight = true
     waiting.value = true
-    ctx.send(post('/applogin', signInParams(f, keep)), (r) => {
+    ctx.send(signIn(f, keep), (r) => {
       waiting.value = false
-      if (!r.ok) {
+      if (!r.ok && r.reason !== 'refused') {
         inFlight = false
         ctx.alert('异常！')
-      } else if (isCode0(r.data)) {
+      } else if (r.ok) {
         ctx.alert('登录成功', { onDismiss: () => ctx.replace('index') })
       } else {
         ctx.alert('登录失败', { onDismiss: () => ctx.replace('dl') })

@@ -3,11 +3,12 @@ import { mount } from '@vue/test-utils'
 import { currentVisit, historyNavigator, startRuntime } from './runtime'
 import ScreenFrame from './ScreenFrame.vue'
 import { ScreenContext } from './screenContext'
+import { screens } from '../screens'
 
 describe('screen runtime', () => {
   it('follows open, replace and back, with a fresh visit every time', async () => {
     history.replaceState(null, '', '/#/search?a=1&b=2')
-    startRuntime()
+    startRuntime(screens)
     expect(currentVisit.value).toMatchObject({ name: 'search', query: 'a=1&b=2' })
     const k0 = currentVisit.value.key
 

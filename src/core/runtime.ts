@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue'
 import type { Navigator } from './screenContext'
-import { LAUNCH_SCREEN, isKnownScreen } from './screenRegistry'
+import { installScreens, isKnownScreen, LAUNCH_SCREEN, type ScreenName, type ScreenTable } from './screenTable'
 import { addressOf, parseAddress, type Target } from './target'
 
 /** One visit of a screen: a fresh `key` per visit makes a fresh instance, also for the same address. */
 export interface Visit {
-  readonly name: string
+  readonly name: ScreenName
   readonly query: string
   readonly key: number
 }
@@ -51,10 +51,14 @@ function onPopState(ev: PopStateEvent): void {
   show()
 }
 
-/** Reads the address the page was opened at and follows the browser's history from then on. */
-export function startRuntime(): void {
+/**
+ * Takes the app's screen table, reads the address the page was opened at and follows the
+ * browser's history from then on.
+ */
+export function startRuntime(screens: ScreenTable): void {
   if (started) return
   started = true
+  installScreens(screens)
   const st = stateOf(history.state)
   seq = st?.morvaneSeq ?? 0
   if (st?.guard) {

@@ -74,17 +74,35 @@ describe('event thread', () => {
   })
 })
 
+describe('parameters', () => {
+  it.each([
+    ['openClassd', 'uuid=%E6%B5%8B&x=1', { uuid: '测' }],
+    ['course-details', 'uuid=%E6%B5%8B', { uuid: '%25E6%25B5%258B', classUuid: undefined }],
+    ['index', 'uuid=1', {}],
+  ] as const)('hands %s only its declared parameters, each read with its reader', (name, query, params) => {
+    expect(createTestScreen({ name, query }).ctx.params).toEqual(params)
+  })
+})
+
 describe('gates', () => {
   it.each([
     ['signed out', SIGNED_OUT, ['replace xuex-dl']],
     ['signed in', DEMO_LEARNER, []],
-  ] as const)('the load-time gate %s', async (_, learner, moves) => {
-    const { ctx, nav } = createTestScreen({ learner })
-    ctx.run(async () => {
-      await ctx.gateAtLoad()
-    })
+  ] as const)('runs the load-time gate of a gated screen before its own loading, %s', async (_, learner, moves) => {
+    const { ctx, nav } = createTestScreen({ name: 'library', learner })
+    const seen: boolean[] = []
+    ctx.run(() => void seen.push(ctx.sentToSignIn))
     await settle()
     expect(nav.addresses()).toEqual(moves)
+    expect(seen).toEqual([moves.length > 0])
+  })
+
+  it('asks nothing at load for a screen without a gate', async () => {
+    let checks = 0
+    const { nav } = createTestScreen({ name: 'librarydata', learner: () => (checks++, Promise.resolve(SIGNED_OUT)) })
+    await settle()
+    expect(checks).toBe(0)
+    expect(nav.addresses()).toEqual([])
   })
 
   it('swaps a link for the sign-in prompt only when signed out', () => {

@@ -1,8 +1,9 @@
+import type { Answer } from './call'
 import { EventThread, type Task } from './eventThread'
 import { getLearner, isSignedOut, type LearnerResult } from './learner'
-import { GetQueryString, getUrlParam } from './queryReaders'
+import { readScreenParams, SIGN_IN_PROMPT, type ScreenDefinition, type ScreenName, type ScreenParamValues } from './screenTable'
 import type { ServiceResult } from './serviceClient'
-import { SIGN_IN_PROMPT, target as makeTarget, type ScreenParams, type Target } from './target'
+import { target as makeTarget, type ScreenParams, type Target } from './target'
 import { dialogs, type ConfirmOptions } from '../platform/dialogs'
 
 export interface Navigator {
@@ -13,7 +14,10 @@ export interface Navigator {
   back(): void
 }
 
-type TargetArg = Target | string
+type TargetArg = Target | ScreenName
+
+// Both a failed client result and a failed declared answer.
+const REJECTED = { ok: false, reason: 'transport', msg: '', failure: { kind: 'transport', message: 'rejected' } } as const
 
 function toTarget(t: TargetArg, params?: ScreenParams): Target {
   return typeof t === 'string' ? makeTarget(t, params) : t
@@ -23,6 +27,8 @@ export interface ScreenContextOptions {
   name: string
   query: string
   navigator: Navigator
+  /** The screen's table entry: its load-time gate and the readers of its parameters. */
+  screen?: Pick<ScreenDefinition, 'gate' | 'params'>
   /** Replaces the learner check (tests). */
   learnerCheck?: () => Promise<LearnerResult>
 }
@@ -34,30 +40,31 @@ export interface ScreenContextOptions {
 export class ScreenContext {
   readonly name: string
   readonly query: string
+  /** The declared parameters, each read with its reader. */
+  readonly params: ScreenParamValues
   readonly thread = new EventThread()
   private readonly nav: Navigator
   private readonly learnerCheck: () => Promise<LearnerResult>
   private readonly disposers: Array<() => void> = []
+  private turnedAway = false
 
   constructor(o: ScreenContextOptions) {
     this.name = o.name
     this.query = o.query
     this.nav = o.navigator
     this.learnerCheck = o.learnerCheck ?? getLearner
+    this.params = readScreenParams(o.screen?.params ?? [], o.query)
+    // The gate is the first task of the thread, so the screen's own loading waits for its answer.
+    if (o.screen?.gate) this.run(() => this.gateAtLoad())
   }
 
   get disposed(): boolean {
     return this.thread.disposed
   }
 
-  /** Decoding reader over this screen's query. */
-  queryString(name: string): string | undefined {
-    return GetQueryString(this.query, name)
-  }
-
-  /** Encoding reader over this screen's query. */
-  urlParam(name: string): string | undefined {
-    return getUrlParam(this.query, name)
+  /** True once the load-time gate has replaced this screen by the sign-in prompt. */
+  get sentToSignIn(): boolean {
+    return this.turnedAway
   }
 
   run(task: Task): void {
@@ -70,11 +77,13 @@ export class ScreenContext {
   }
 
   /** Handles a call's answer on the thread; an answer that comes after the screen is left is dropped. */
-  send(call: Promise<ServiceResult>, handler: (r: ServiceResult) => void | Promise<void>): void {
+  send<T>(call: Promise<Answer<T>>, handler: (a: Answer<T>) => void | Promise<void>): void
+  send(call: Promise<ServiceResult>, handler: (r: ServiceResult) => void | Promise<void>): void
+  send(call: Promise<unknown>, handler: (r: never) => void | Promise<void>): void {
     void call.then(
-      (r) => this.thread.post(() => handler(r)),
-      // The client never rejects; this is only a guard against a broken transport.
-      () => this.thread.post(() => handler({ ok: false, failure: { kind: 'transport', message: 'rejected' } })),
+      (r) => this.thread.post(() => handler(r as never)),
+      // Neither the client nor a declared call rejects; this only guards against a broken transport.
+      () => this.thread.post(() => handler(REJECTED as never)),
     )
   }
 
@@ -84,10 +93,12 @@ export class ScreenContext {
   }
 
   /** Load-time gate: signed out replaces this screen by the sign-in prompt (loading goes on). */
-  async gateAtLoad(): Promise<LearnerResult> {
+  private async gateAtLoad(): Promise<void> {
     const l = await this.learner()
-    if (isSignedOut(l) && !this.disposed) this.replace(SIGN_IN_PROMPT)
-    return l
+    if (isSignedOut(l) && !this.disposed) {
+      this.turnedAway = true
+      this.replace(SIGN_IN_PROMPT)
+    }
   }
 
   /** Link swap: the prompt when signed out, the link's own target otherwise. */

@@ -1,5 +1,6 @@
 import { isSignedOut, type LearnerResult } from './learner'
-import { SIGN_IN_PROMPT, target, type Target } from './target'
+import { SIGN_IN_PROMPT, type ScreenName } from './screenTable'
+import { target, type Target } from './target'
 
 export type TabId = 'home' | 'library' | 'study' | 'mine'
 
@@ -17,7 +18,7 @@ const LIBRARY = target('library')
 const STUDY = target('myClass')
 const MINE = target('myCenter')
 
-const TABLE: Record<string, Record<TabId, Rule>> = {
+const TABLE: Partial<Record<ScreenName, Record<TabId, Rule>>> = {
   index: { home: null, library: 'gate-library', study: 'gate-study', mine: MINE },
   myCenter: { home: HOME, library: 'gate-library', study: 'gate-study', mine: null },
   librarydata: { home: HOME, library: 'gate-library', study: 'gate-study', mine: MINE },
@@ -28,7 +29,7 @@ const TABLE: Record<string, Record<TabId, Rule>> = {
   'xuex-dl': { home: HOME, library: null, study: null, mine: MINE },
 }
 
-const CURRENT: Record<string, TabId> = {
+const CURRENT: Partial<Record<ScreenName, TabId>> = {
   index: 'home',
   myCenter: 'mine',
   library: 'library',
@@ -40,7 +41,7 @@ const CURRENT: Record<string, TabId> = {
  * The tab bar's targets for a screen of the shared table; gated entries need the learner check's
  * answer (pass undefined before it has come: gated entries then do nothing yet).
  */
-export function tabTargetsFor(screen: string, learner?: LearnerResult): TabTargets {
+export function tabTargetsFor(screen: ScreenName, learner?: LearnerResult): TabTargets {
   const rules = TABLE[screen] ?? { home: HOME, library: LIBRARY, study: STUDY, mine: MINE }
   const resolve = (r: Rule): Target | null => {
     if (r === 'gate-library' || r === 'gate-study') {
@@ -53,6 +54,6 @@ export function tabTargetsFor(screen: string, learner?: LearnerResult): TabTarge
   return { home: resolve(rules.home), library: resolve(rules.library), study: resolve(rules.study), mine: resolve(rules.mine) }
 }
 
-export function currentTabOf(screen: string): TabId | undefined {
+export function currentTabOf(screen: ScreenName): TabId | undefined {
   return CURRENT[screen]
 }

@@ -1,14 +1,15 @@
 import { toAddressText } from './queryReaders'
+import type { ScreenName } from './screenTable'
 
 export type ScreenParams = Readonly<Record<string, string | number>>
 
 /** A screen to open: its page name and parameters, written into the address in the given order. */
 export interface Target {
-  readonly name: string
+  readonly name: ScreenName
   readonly params?: ScreenParams
 }
 
-export function target(name: string, params?: ScreenParams): Target {
+export function target(name: ScreenName, params?: ScreenParams): Target {
   return params ? { name, params } : { name }
 }
 
@@ -31,4 +32,4 @@ export function parseAddress(hash: string): { name: string; query: string } {
   return q < 0 ? { name: h, query: '' } : { name: h.slice(0, q), query: h.slice(q + 1) }
 }
 
-export const SIGN_IN_PROMPT = 'xuex-dl'
+

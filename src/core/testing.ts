@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { ScreenContext, type Navigator } from './screenContext'
 import type { LearnerResult } from './learner'
+import { screenDefinition, type ScreenName } from './screenTable'
 import { addressOf, type Target } from './target'
 import { screenKey } from './useScreen'
 import { ScriptedHttp } from '../platform/httpDouble'
@@ -31,7 +32,8 @@ export class NavigatorDouble implements Navigator {
 }
 
 export interface TestScreenOptions {
-  name?: string
+  /** The screen's page name: its table entry (gate, parameter readers) applies as in the runtime. */
+  name?: ScreenName
   query?: string
   http?: ScriptedHttp
   /** Answer of the learner check; default: asks the scripted '/getLearner'. */
@@ -58,6 +60,7 @@ export function createTestScreen(o: TestScreenOptions = {}): TestScreen {
     name: o.name ?? 'test',
     query: o.query ?? '',
     navigator: nav,
+    screen: o.name === undefined ? undefined : screenDefinition(o.name),
     learnerCheck: l === undefined ? undefined : typeof l === 'function' ? l : () => Promise.resolve(l),
   })
   return { ctx, nav, http, dialogs }

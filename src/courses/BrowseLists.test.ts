@@ -47,7 +47,7 @@ function service(s: Screen): ScriptedHttp {
 }
 
 async function open(s: Screen, learner: LearnerResult = DEMO_LEARNER) {
-  const t = mountScreen(s.component, { learner, http: service(s) })
+  const t = mountScreen(s.component, { name: s.name, learner, http: service(s) })
   await settle()
   return t
 }

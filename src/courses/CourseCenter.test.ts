@@ -31,7 +31,7 @@ function script(http: ReturnType<typeof mountScreen>['http']) {
 }
 
 async function open(learner: LearnerResult | (() => Promise<LearnerResult>) = DEMO_LEARNER) {
-  const t = mountScreen(CourseCenter, { learner })
+  const t = mountScreen(CourseCenter, { name: 'courseCenter', learner })
   script(t.http)
   await settle()
   return t

@@ -35,7 +35,7 @@ async function open(o: Options = {}) {
   http.on('/course/1/kbfindVideos', videos).on('/course/2/kbfindVideos', videos)
   const exist = o.exist ?? { json: { code: 200, datas: { filePath: 'https://media.example/v.mp4' } } }
   http.on('/course/3/videoExist', (req) => (typeof exist === 'function' ? exist(req.params[0]?.[1] ?? '') : exist))
-  const t = mountScreen(CourseDetails, { query: `uuid=c1&classUuid=${o.classUuid ?? ''}`, learner: o.learner ?? DEMO_LEARNER, http })
+  const t = mountScreen(CourseDetails, { name: 'course-details', query: `uuid=c1&classUuid=${o.classUuid ?? ''}`, learner: o.learner ?? DEMO_LEARNER, http })
   await settle()
   return t
 }
@@ -54,7 +54,7 @@ describe('course-details', () => {
     const http = new ScriptedHttp()
     http.on('/course/3/findTeacher', { json: { code: 200, datas: [COURSE] } }).hold('/course/3/findTeacher')
     http.on('/course/2/kbfindVideos', { json: { code: 200, datas: VIDEOS } })
-    const t = mountScreen(CourseDetails, { query: 'uuid=c1&classUuid=', learner: DEMO_LEARNER, http })
+    const t = mountScreen(CourseDetails, { name: 'course-details', query: 'uuid=c1&classUuid=', learner: DEMO_LEARNER, http })
     await settle()
     expect(t.http.calls('/course/3/findTeacher')[0]?.params).toEqual([['uuid', 'c1']])
     expect(t.http.calls('/course/2/kbfindVideos')).toHaveLength(0)

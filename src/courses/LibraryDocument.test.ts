@@ -8,7 +8,7 @@ const DOC = { uuid: 'd1', dataName: '安全生产法释义', author: '研究组'
 
 function start(o: { details?: ScriptedAnswer; learner?: LearnerResult } = {}) {
   const http = new ScriptedHttp().on('/apphome/datalibrary', o.details ?? { json: { code: 200, datas: [DOC] } })
-  return mountScreen(LibraryDocument, { query: 'uuid=d1', learner: o.learner ?? DEMO_LEARNER, http })
+  return mountScreen(LibraryDocument, { name: 'librarydata', query: 'uuid=d1', learner: o.learner ?? DEMO_LEARNER, http })
 }
 
 const tabHrefs = (t: ReturnType<typeof start>) => t.wrapper.findAll('.tab-bar a').map((a) => a.attributes('href'))
@@ -20,7 +20,7 @@ afterEach(() => {
 describe('librarydata', () => {
   it('shows the name and author and links the cover to the preview once the details have come', async () => {
     const http = new ScriptedHttp().on('/apphome/datalibrary', { json: { code: 200, datas: [DOC] } }).hold('/apphome/datalibrary')
-    const t = mountScreen(LibraryDocument, { query: 'uuid=d1', learner: DEMO_LEARNER, http })
+    const t = mountScreen(LibraryDocument, { name: 'librarydata', query: 'uuid=d1', learner: DEMO_LEARNER, http })
     await settle()
     expect(t.http.calls('/apphome/datalibrary')[0]?.params).toEqual([['uuid', 'd1']])
     expect(t.wrapper.find('.library-document__cover-link').exists()).toBe(false)

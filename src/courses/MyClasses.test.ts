@@ -21,7 +21,7 @@ describe('myClass', () => {
   })
 
   it('with 7 classes shows 5 from the first load at once, one pull-up adds 2 and sets over', async () => {
-    const t = mountScreen(MyClasses, { learner: DEMO_LEARNER })
+    const t = mountScreen(MyClasses, { name: 'myClass', learner: DEMO_LEARNER })
     t.http.on('/course/getClasses', (req: RecordedRequest) => {
       const n = Number(Object.fromEntries(req.params).pageNum)
       return { json: { code: 200, datas: { pageData: { total: 7, size: 5 }, data: CLASSES.slice((n - 1) * 5, n * 5) } } }
@@ -49,7 +49,7 @@ describe('myClass', () => {
   })
 
   it('sends a signed-out learner to the sign-in prompt at once', async () => {
-    const t = mountScreen(MyClasses, { learner: SIGNED_OUT })
+    const t = mountScreen(MyClasses, { name: 'myClass', learner: SIGNED_OUT })
     t.http.on('/course/getClasses', { json: { code: 401 } })
     await settle()
     expect(t.nav.addresses()[0]).toBe('replace xuex-dl')
@@ -58,7 +58,7 @@ describe('myClass', () => {
 
 describe('myCourse', () => {
   it('lists the courses of the class leading to the details in class mode', async () => {
-    const t = mountScreen(MyCourses, { learner: DEMO_LEARNER, query: 'classUuid=class-1' })
+    const t = mountScreen(MyCourses, { name: 'myCourse', learner: DEMO_LEARNER, query: 'classUuid=class-1' })
     t.http.on('/course/1/findCourses', { json: { code: 200, datas: [{ uuid: 'course-1', classUuid: 'class-1', courseName: '建筑施工安全基础', coursePic: 'http://x/c.png', teacherName: '周建国' }] } })
     await settle()
     expect(t.http.calls('/course/1/findCourses')[0]?.params).toEqual([['classUuid', 'class-1']])
@@ -68,7 +68,7 @@ describe('myCourse', () => {
   })
 
   it.each([[{ json: { code: 0, msg: '未报任何课程' } }], [{ fail: true as const }], [{ text: 'oops' }]])('shows the no-course line for %j', async (answer) => {
-    const t = mountScreen(MyCourses, { learner: DEMO_LEARNER, query: 'classUuid=class-7' })
+    const t = mountScreen(MyCourses, { name: 'myCourse', learner: DEMO_LEARNER, query: 'classUuid=class-7' })
     t.http.on('/course/1/findCourses', answer)
     await settle()
     expect(t.wrapper.text()).toContain('———————未报任何课程———————')
@@ -79,7 +79,7 @@ describe('shoucang', () => {
   const FAV = { videoUuid: 'v4', videoName: '第四讲', courseUuid: 'course-1', classesUuid: 'class-1', courseImgPath: 'http://x/c.png' }
 
   it('opens a favourite on the video study screen in its class, or alerts when its file is not bound', async () => {
-    const t = mountScreen(Favourites, { learner: DEMO_LEARNER })
+    const t = mountScreen(Favourites, { name: 'shoucang', learner: DEMO_LEARNER })
     t.http.on('/getCollection', { json: { statusCode: 1, collection: [FAV, { ...FAV, videoUuid: 'v9' }] } })
     t.http.on('/course/3/videoExist', (req: RecordedRequest) =>
       req.params[0]?.[1] === 'v4' ? { json: { code: 200, datas: { filePath: 'http://m/v4.mp4' } } } : { json: { code: 201 } })
@@ -95,7 +95,7 @@ describe('shoucang', () => {
   })
 
   it('leaves the list empty when statusCode is not 1', async () => {
-    const t = mountScreen(Favourites, { learner: DEMO_LEARNER })
+    const t = mountScreen(Favourites, { name: 'shoucang', learner: DEMO_LEARNER })
     t.http.on('/getCollection', { json: { statusCode: 0, collection: [FAV] } })
     await settle()
     expect(t.wrapper.findAll('.favourites__item')).toHaveLength(0)

@@ -19,7 +19,7 @@ async function open(o: { details?: ScriptedAnswer; videos?: ScriptedAnswer; lear
   const http = new ScriptedHttp()
     .on('/apphome/ccpublicCourse', o.details ?? { json: { code: 200, datas: [DETAIL('旧名称'), DETAIL('安全文明施工')] } })
     .on('/apphome/publicCoursevideo', o.videos ?? VIDEOS)
-  const t = mountScreen(OpenClassDetails, { query: 'uuid=open-1', learner: o.learner ?? DEMO_LEARNER, http })
+  const t = mountScreen(OpenClassDetails, { name: 'openClassd', query: 'uuid=open-1', learner: o.learner ?? DEMO_LEARNER, http })
   await settle()
   return t
 }

@@ -27,7 +27,7 @@ afterEach(() => {
 
 describe('pdf', () => {
   it('gives the viewer the address it was opened with and stops it when the screen is left', async () => {
-    const t = mountScreen(PdfPreview, { query: 'dataPath=/edusys/static/file/library/doc-0001.pdf', learner: DEMO_LEARNER })
+    const t = mountScreen(PdfPreview, { name: 'pdf', query: 'dataPath=/edusys/static/file/library/doc-0001.pdf', learner: DEMO_LEARNER })
     await settle()
     expect(rendering.calls.map((c) => c.url)).toEqual(['/edusys/static/file/library/doc-0001.pdf'])
     expect(rendering.calls[0]?.container.closest('.viewer')).not.toBeNull()
@@ -38,20 +38,20 @@ describe('pdf', () => {
 
   it('says so in the screen when the document cannot be loaded', async () => {
     rendering.outcome = Promise.reject(new Error('Missing PDF'))
-    const t = mountScreen(PdfPreview, { query: 'dataPath=https://docs.example/missing.pdf', learner: DEMO_LEARNER })
+    const t = mountScreen(PdfPreview, { name: 'pdf', query: 'dataPath=https://docs.example/missing.pdf', learner: DEMO_LEARNER })
     await settle()
     expect(t.wrapper.get('[role="alert"]').text()).toBe('无法打开此文档，请稍后再试')
   })
 
   it.each([['javascript:alert(1)'], ['data:application/pdf;base64,AAAA'], ['']])('does not hand %j to the viewer', async (address) => {
-    const t = mountScreen(PdfPreview, { query: `dataPath=${address}`, learner: DEMO_LEARNER })
+    const t = mountScreen(PdfPreview, { name: 'pdf', query: `dataPath=${address}`, learner: DEMO_LEARNER })
     await settle()
     expect(rendering.calls).toHaveLength(0)
     expect(t.wrapper.find('[role="alert"]').exists()).toBe(true)
   })
 
   it('sets the library and study entries by the learner check', async () => {
-    const t = mountScreen(PdfPreview, { query: 'dataPath=/a.pdf', learner: SIGNED_OUT })
+    const t = mountScreen(PdfPreview, { name: 'pdf', query: 'dataPath=/a.pdf', learner: SIGNED_OUT })
     await settle()
     expect(t.wrapper.findAll('.tab-bar a').map((a) => a.attributes('href'))).toEqual(['#/index', '#/xuex-dl', '#/xuex-dl', '#/myCenter'])
   })

@@ -2,7 +2,8 @@ import { safeUrl, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { TabTargets } from '../core/tabBar'
 import { target, type Target } from '../core/target'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { catalogueCoursePages, trainingCategories } from './api'
 
 export interface CourseItem {
   readonly name: string
@@ -20,10 +21,10 @@ export const courseCenterTabs: TabTargets = {
 }
 
 /** Catalogue categories in three rows over the paged course list; the first page waits for a chip or a pull-up. */
-export function courseCenterList(ctx: ScreenContext): PagedListModel<CourseItem> {
-  return createPagedList<CourseItem>(ctx, {
-    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName' },
-    page: { path: '/course/2/findCourses', categoryParam: 'trainType' },
+export function useCourseCenter(ctx: ScreenContext): PagedListModel<CourseItem> {
+  return usePagedList<CourseItem>(ctx, {
+    categories: trainingCategories,
+    page: catalogueCoursePages,
     gatedItem: (r, learner) => ({
       name: textAt(r, 'courseName'),
       teacher: textAt(r, 'teacherName'),

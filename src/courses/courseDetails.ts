@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { asRecords, asText, at, datasOf, isCode200, post, safeUrl, target, type ScreenContext, type Target } from '../core'
+import { asText, safeUrl, target, type ScreenContext, type Target } from '../core'
+import { findTeacher, findVideos, videoExist } from './api'
 
 export interface TeacherEntry {
   key: string
@@ -32,8 +33,8 @@ export const NO_VIDEO_MESSAGE = '此课件没有绑定视频'
  * the cover's link to the first video in class mode, and opening a video.
  */
 export function useCourseDetails(ctx: ScreenContext) {
-  const courseUuid = ctx.urlParam('uuid') ?? ''
-  const classUuid = ctx.urlParam('classUuid') ?? ''
+  const courseUuid = ctx.params.uuid ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
   const classMode = classUuid !== ''
 
   const cover: ShallowRef<string | undefined> = shallowRef(undefined)
@@ -45,14 +46,12 @@ export function useCourseDetails(ctx: ScreenContext) {
     target('course-video', { uuid: courseUuid, videoUuid, classUuid, filePath })
 
   function loadVideos(courseName: string): void {
-    const path = classMode ? '/course/1/kbfindVideos' : '/course/2/kbfindVideos'
-    ctx.send(post(path, [['uuid', courseUuid], ['classUuid', classUuid]]), (r) => {
-      if (!r.ok && r.failure.kind === 'transport') return
-      if (!r.ok || !isCode200(r.data)) {
-        catalogue.value = { kind: 'failed' }
+    ctx.send(findVideos(courseUuid, classUuid), (r) => {
+      if (!r.ok) {
+        if (r.reason !== 'transport') catalogue.value = { kind: 'failed' }
         return
       }
-      const videos = asRecords(datasOf(r.data)).map((v, i) => ({
+      const videos = r.value.map((v, i) => ({
         key: `${i}:${asText(v.uuid)}`,
         uuid: asText(v.uuid),
         name: asText(v.videoName),
@@ -61,18 +60,18 @@ export function useCourseDetails(ctx: ScreenContext) {
       catalogue.value = { kind: 'loaded', heading: courseName, videos }
       const first = videos[0]
       if (classMode && first && !first.finished) {
-        ctx.send(post('/course/3/videoExist', [['videoUuid', first.uuid]]), (e) => {
-          if (e.ok && isCode200(e.data)) coverLink.value = videoTarget(first.uuid, asText(at(e.data, 'datas', 'filePath')))
+        ctx.send(videoExist(first.uuid), (e) => {
+          if (e.ok) coverLink.value = videoTarget(first.uuid, e.value.filePath)
         })
       }
     })
   }
 
   function load(): void {
-    ctx.send(post('/course/3/findTeacher', [['uuid', courseUuid]]), (r) => {
+    ctx.send(findTeacher(courseUuid), (r) => {
       // No answer at all: nothing is shown and the video list, which waits for this answer, is not asked.
-      if (!r.ok && r.failure.kind === 'transport') return
-      const elements = r.ok && isCode200(r.data) ? asRecords(datasOf(r.data)) : []
+      if (!r.ok && r.reason === 'transport') return
+      const elements = r.ok ? r.value : []
       const first = elements[0]
       let courseName = ''
       if (first) {
@@ -99,15 +98,13 @@ export function useCourseDetails(ctx: ScreenContext) {
   /** Class mode only: catalogue items do nothing. */
   function openVideo(video: VideoItem): void {
     if (!classMode) return
-    ctx.send(post('/course/3/videoExist', [['videoUuid', video.uuid]]), async (r) => {
-      if (!r.ok) return
-      if (!isCode200(r.data)) {
-        ctx.alert(NO_VIDEO_MESSAGE, { title: '系統提示' })
+    ctx.send(videoExist(video.uuid), async (r) => {
+      if (!r.ok) {
+        if (r.reason === 'refused') ctx.alert(NO_VIDEO_MESSAGE, { title: '系統提示' })
         return
       }
-      const filePath = asText(at(r.data, 'datas', 'filePath'))
       const learner = await ctx.learner()
-      ctx.open(ctx.gated(learner, videoTarget(video.uuid, filePath)))
+      ctx.open(ctx.gated(learner, videoTarget(video.uuid, r.value.filePath)))
     })
   }
 

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
-import { asObject, asRecords, asText, safeUrl, textAt } from '../core/read'
-import { datasOf, isCode200, isStatusCode1 } from '../core/envelope'
-import { post } from '../core/serviceClient'
+import { safeUrl, textAt } from '../core/read'
+import { getCollection, videoExist } from './api'
 import type { ScreenContext } from '../core/screenContext'
 
 export interface FavouriteItem {
@@ -18,12 +17,11 @@ export function useFavourites(ctx: ScreenContext) {
   const items = shallowRef<FavouriteItem[]>([])
 
   function start(): void {
-    ctx.run(async () => {
-      await ctx.gateAtLoad()
+    ctx.run(() => {
       if (ctx.disposed) return
-      ctx.send(post('/getCollection'), (r) => {
-        if (!r.ok || !isStatusCode1(r.data)) return
-        items.value = asRecords(asObject(r.data)?.collection).map((f, i) => ({
+      ctx.send(getCollection(), (r) => {
+        if (!r.ok) return
+        items.value = r.value.map((f, i) => ({
           key: textAt(f, 'videoUuid') + ':' + i,
           videoUuid: textAt(f, 'videoUuid'),
           videoName: textAt(f, 'videoName'),
@@ -36,10 +34,9 @@ export function useFavourites(ctx: ScreenContext) {
   }
 
   const open = ctx.tap((f: FavouriteItem) => {
-    ctx.send(post('/course/3/videoExist', [['videoUuid', f.videoUuid]]), (r) => {
-      if (r.ok && isCode200(r.data)) {
-        const filePath = asText(asObject(datasOf(r.data))?.filePath)
-        ctx.openGated('course-video', { uuid: f.courseUuid, videoUuid: f.videoUuid, classUuid: f.classesUuid, filePath })
+    ctx.send(videoExist(f.videoUuid), (r) => {
+      if (r.ok) {
+        ctx.openGated('course-video', { uuid: f.courseUuid, videoUuid: f.videoUuid, classUuid: f.classesUuid, filePath: r.value.filePath })
       } else {
         ctx.alert('此课件没有绑定视频', { title: '系統提示' })
       }

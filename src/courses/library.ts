@@ -1,5 +1,6 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { libraryCategories, libraryDocumentPages } from './api'
 
 export interface DocumentItem {
   readonly name: string
@@ -8,10 +9,10 @@ export interface DocumentItem {
 }
 
 /** Library categories in three rows over the paged document list; pages come from chips and pull-ups. */
-export function libraryList(ctx: ScreenContext): PagedListModel<DocumentItem> {
-  return createPagedList<DocumentItem>(ctx, {
-    categories: { path: '/apphome/capplibrary', parentParam: 'uuid', label: 'libraryCategoryName' },
-    page: { path: '/apphome/cdapplibrary', categoryParam: 'uuid' },
+export function useLibrary(ctx: ScreenContext): PagedListModel<DocumentItem> {
+  return usePagedList<DocumentItem>(ctx, {
+    categories: libraryCategories,
+    page: libraryDocumentPages,
     gatedItem: (r, learner) => ({
       name: textAt(r, 'dataName'),
       author: textAt(r, 'author'),

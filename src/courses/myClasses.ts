@@ -1,7 +1,8 @@
 import { asText, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
 import type { Target } from '../core/target'
-import { createPagedList, frames, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { learnerClassPages } from './api'
 
 export interface ClassItem {
   readonly key: string
@@ -16,9 +17,9 @@ export function progressLine(r: Record<string, unknown>): string {
 }
 
 /** The learner's classes, paged 5 at a time; the first page comes as a pull-up at once. */
-export function myClassList(ctx: ScreenContext): PagedListModel<ClassItem> {
-  return createPagedList<ClassItem>(ctx, {
-    page: { path: '/course/getClasses', frame: frames.pageData },
+export function useMyClasses(ctx: ScreenContext): PagedListModel<ClassItem> {
+  return usePagedList<ClassItem>(ctx, {
+    page: learnerClassPages,
     firstPage: 'pull',
     failedPage: 'finish',
     gatedItem: (r, learner) => ({

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
-import { asRecords, safeUrl, textAt } from '../core/read'
-import { datasOf, isCode200 } from '../core/envelope'
-import { post } from '../core/serviceClient'
+import { safeUrl, textAt } from '../core/read'
+import { findClassCourses } from './api'
 import type { ScreenContext } from '../core/screenContext'
 import type { Target } from '../core/target'
 
@@ -19,18 +18,18 @@ export type MyCoursesState = { state: 'loading' } | { state: 'none' } | { state:
 
 /** The courses of one class; each opens the course details in class mode. */
 export function useMyCourses(ctx: ScreenContext) {
-  const classUuid = ctx.urlParam('classUuid') ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
   const courses = shallowRef<MyCoursesState>({ state: 'loading' })
 
   function start(): void {
     ctx.run(() => {
       courses.value = { state: 'loading' }
-      ctx.send(post('/course/1/findCourses', [['classUuid', classUuid]]), async (r) => {
-        if (!r.ok || !isCode200(r.data)) {
+      ctx.send(findClassCourses(classUuid), async (r) => {
+        if (!r.ok) {
           courses.value = { state: 'none' }
           return
         }
-        const records = asRecords(datasOf(r.data))
+        const records = r.value
         const learner = await ctx.learner()
         courses.value = {
           state: 'list',

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { asRecords, asText, datasOf, isCode200, post, safeUrl, target, type ScreenContext, type Target } from '../core'
+import { asText, safeUrl, target, type ScreenContext, type Target } from '../core'
+import { openClassDetails, openClassVideos } from './api'
 
 export interface OpenClassInfo {
   name: string
@@ -18,15 +19,15 @@ export interface OpenClassVideoItem {
 
 /** The open-class details: both calls at once; the cover plays the first video without a learner check. */
 export function useOpenClassDetails(ctx: ScreenContext) {
-  const openClass = ctx.queryString('uuid') ?? ''
+  const openClass = ctx.params.uuid ?? ''
   const info: ShallowRef<OpenClassInfo | null> = shallowRef(null)
   const videos: ShallowRef<OpenClassVideoItem[]> = shallowRef([])
   const coverLink: ShallowRef<Target | null> = shallowRef(null)
 
   function load(): void {
-    ctx.send(post('/apphome/ccpublicCourse', [['uuid', openClass]]), (r) => {
-      if (!r.ok || !isCode200(r.data)) return
-      const last = asRecords(datasOf(r.data)).at(-1)
+    ctx.send(openClassDetails(openClass), (r) => {
+      if (!r.ok) return
+      const last = r.value.at(-1)
       if (!last) return
       info.value = {
         name: asText(last.publicCourseName),
@@ -37,9 +38,9 @@ export function useOpenClassDetails(ctx: ScreenContext) {
         teacherPicture: safeUrl(last.teacherNameimg),
       }
     })
-    ctx.send(post('/apphome/publicCoursevideo', [['openCourseuuid', openClass]]), async (r) => {
-      if (!r.ok || !isCode200(r.data)) return
-      const list = asRecords(datasOf(r.data))
+    ctx.send(openClassVideos(openClass), async (r) => {
+      if (!r.ok) return
+      const list = r.value
       const toVideo = (videoUuid: string) => target('xuex-sp', { videouuid: videoUuid, openCourseuuid: openClass })
       const first = list[0]
       if (first) coverLink.value = toVideo(asText(first.videoUuid))

@@ -1,5 +1,6 @@
 import { safeUrl, textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from './pagedList'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { openClassCategories, openClassPages } from './api'
 
 export interface OpenClassItem {
   readonly name: string
@@ -9,10 +10,10 @@ export interface OpenClassItem {
 }
 
 /** Open-class categories in three rows over the paged open-class list; pages come from chips and pull-ups. */
-export function openClassList(ctx: ScreenContext): PagedListModel<OpenClassItem> {
-  return createPagedList<OpenClassItem>(ctx, {
-    categories: { path: '/apphome/cpublicCourse', parentParam: 'uuid', label: 'publicCourseCategoryName' },
-    page: { path: '/apphome/cdpublicCourse', categoryParam: 'uuid' },
+export function useOpenClasses(ctx: ScreenContext): PagedListModel<OpenClassItem> {
+  return usePagedList<OpenClassItem>(ctx, {
+    categories: openClassCategories,
+    page: openClassPages,
     gatedItem: (r, learner) => ({
       name: textAt(r, 'publicCourseName'),
       teacher: textAt(r, 'teacherName'),

@@ -20,7 +20,7 @@ afterEach(() => {
 
 async function open(page: ScriptedAnswer, check: ScriptedAnswer = { json: { statusCode: 1 } }, learner = DEMO_LEARNER as typeof DEMO_LEARNER | typeof SIGNED_OUT) {
   const http = new ScriptedHttp().on('/course/3/findsubEduCategory', { json: categories }).on('/getexamlist', page).on('/checkExamState', check)
-  const t = mountScreen(ExamList, { http, learner })
+  const t = mountScreen(ExamList, { name: 'exam-1', http, learner })
   wrapper = t.wrapper
   await settle()
   return t

@@ -13,10 +13,10 @@ const REVIEW = {
 
 describe('practiceAnalysis and wrongTopic', () => {
   it.each([
-    [PracticeAnalysis, '习题解析', '习题板'],
-    [WrongTopic, '错题集', '错题板'],
-  ])('shows the review paper under %s with its board button %s', async (component, title, board) => {
-    const { wrapper, http } = mountScreen(component, { name: 'x', query: 'uuid=rv-1&title=3', learner: DEMO_LEARNER })
+    [PracticeAnalysis, 'practiceAnalysis', '习题解析', '习题板'],
+    [WrongTopic, 'wrongTopic', '错题集', '错题板'],
+  ] as const)('shows the review paper of %s under %s with its board button %s', async (component, name, title, board) => {
+    const { wrapper, http } = mountScreen(component, { name, query: 'uuid=rv-1&title=3', learner: DEMO_LEARNER })
     http.on('/showappErrQuestion', { json: { code: 200, datas: [REVIEW] } })
     await settle()
     expect(http.calls('/showappErrQuestion')[0]?.params).toEqual([['uuid', 'rv-1']])

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen, settle } from '../core/testing'
 import PaperView from './PaperView.vue'
-import { PaperSession, readPaper, type PaperMode } from './questionModel'
+import { PaperSession, readPaper, type PaperMode } from './paper'
 
 const opts = (n: number) => Array.from({ length: n }, (_, i) => ({ flg: `${i + 1}`, content: `<b>选项${i + 1}</b>` }))
 const q = (id: number, type: number, reference: string, n = 4) => ({ id, stem: `<p>题干${id}</p>`, type, options: opts(n), referenceAnswers: reference, analysis: `解析内容${id}`, studentAnswer: 'D' })

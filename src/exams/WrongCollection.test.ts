@@ -5,7 +5,7 @@ import WrongCollection from './WrongCollection.vue'
 
 describe('myWrongCollection', () => {
   it('lists the six kinds in order and opens the sets of the chosen kind', async () => {
-    const { wrapper, nav } = mountScreen(WrongCollection, { learner: DEMO_LEARNER })
+    const { wrapper, nav } = mountScreen(WrongCollection, { name: 'myWrongCollection', learner: DEMO_LEARNER })
     await settle()
     expect(wrapper.find('h1').text()).toBe('错题集')
     const buttons = wrapper.findAll('.kind-entries__item')
@@ -18,7 +18,7 @@ describe('myWrongCollection', () => {
   it('gates at load and again at the tap', async () => {
     const answers: LearnerResult[] = [SIGNED_OUT, SIGNED_OUT]
     let checks = 0
-    const { wrapper, nav } = mountScreen(WrongCollection, { learner: () => Promise.resolve(answers[checks++] ?? DEMO_LEARNER) })
+    const { wrapper, nav } = mountScreen(WrongCollection, { name: 'myWrongCollection', learner: () => Promise.resolve(answers[checks++] ?? DEMO_LEARNER) })
     await settle()
     await wrapper.findAll('.kind-entries__item')[0]!.trigger('click')
     await settle()

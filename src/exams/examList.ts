@@ -1,11 +1,11 @@
 // The learner's exams by training category, and admission to one of them.
-import { isStatusCode1, msgOf } from '../core/envelope'
 import { isSignedOut } from '../core/learner'
 import { textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
-import { post } from '../core/serviceClient'
 import { appRuntime } from '../platform/runtime'
-import { createPagedList, frames, type PagedListModel } from '../courses'
+import { trainingCategories } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { checkExamState, examPages } from './api'
 import { EXAM_DIALOG_TITLE } from './examPaper'
 
 export interface ExamItem {
@@ -16,22 +16,13 @@ export interface ExamItem {
 /** Delay between the runtime being ready and the first pull-up. */
 export const FIRST_LOAD_DELAY_MS = 1000
 
-export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
-  return createPagedList<ExamItem>(ctx, {
-    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName' },
-    page: {
-      path: '/getexamlist',
-      frame: frames.data,
-      params: async (q) => {
-        const l = await ctx.learner()
-        return [
-          ['trainType', q.category],
-          ['useruuid', isSignedOut(l) ? '' : l.uuid],
-          ['pageNum', q.page],
-          ['pageSize', q.size],
-        ]
-      },
-    },
+function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
+  return usePagedList<ExamItem>(ctx, {
+    categories: trainingCategories,
+    page: examPages(async () => {
+      const l = await ctx.learner()
+      return isSignedOut(l) ? '' : l.uuid
+    }),
     // The first pull-up waits for the runtime (openExamList), row 1 does not.
     firstPage: 'none',
     totalWhateverCode: false,
@@ -40,10 +31,9 @@ export function examList(ctx: ScreenContext): PagedListModel<ExamItem> {
 }
 
 /** Gate, row 1, then the first pull-up 1000 ms after the runtime is ready. */
-export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
-  ctx.run(async () => {
-    const learner = await ctx.gateAtLoad()
-    if (isSignedOut(learner)) return
+function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>): void {
+  ctx.run(() => {
+    if (ctx.sentToSignIn) return
     list.start()
     void appRuntime()
       .ready()
@@ -54,10 +44,16 @@ export function openExamList(ctx: ScreenContext, list: PagedListModel<ExamItem>)
 }
 
 /** Tapping an exam: the service decides whether it may be taken now. */
-export function chooseExam(ctx: ScreenContext, item: ExamItem): void {
-  ctx.send(post('/checkExamState', [['subjectId', item.subjectIds]]), (r) => {
-    if (!r.ok) return
-    if (isStatusCode1(r.data)) ctx.open('appexam', { subjectIds: item.subjectIds })
-    else ctx.alert(msgOf(r.data), { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
+function chooseExam(ctx: ScreenContext, item: ExamItem): void {
+  ctx.send(checkExamState(item.subjectIds), (r) => {
+    if (r.ok) ctx.open('appexam', { subjectIds: item.subjectIds })
+    else if (r.reason === 'refused') ctx.alert(r.msg, { title: EXAM_DIALOG_TITLE, buttonText: '确定', onDismiss: () => ctx.open('exam-1') })
   })
+}
+
+/** `exam-1`: the exam list, opened as soon as the screen is, and the tap on an exam. */
+export function useExamList(ctx: ScreenContext) {
+  const list = examList(ctx)
+  openExamList(ctx, list)
+  return { list, choose: ctx.tap((item: ExamItem) => chooseExam(ctx, item)) }
 }

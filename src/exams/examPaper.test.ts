@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestScreen, mountScreen, settle } from '../core/testing'
 import ExamPaper from './ExamPaper.vue'
 import { ScriptedHttp } from '../platform/httpDouble'
-import { clockText, Countdown, createExamPaper } from './examPaper'
+import { clockText, Countdown, useExamPaper } from './examPaper'
 
 const q = (id: number, reference: string) => ({ id, stem: `题${id}`, type: 1, options: [{ flg: 'A', content: '甲' }, { flg: 'B', content: '乙' }], referenceAnswers: reference, analysis: '' })
 const startAnswer = (examTime: unknown = 90) => ({
@@ -44,10 +44,10 @@ describe('the countdown arithmetic', () => {
 
 describe('appexam', () => {
   function open(answer: Parameters<ReturnType<typeof createTestScreen>['http']['on']>[1]) {
-    const t = createTestScreen({ query: 'subjectIds=s1' })
+    const t = createTestScreen({ name: 'appexam', query: 'subjectIds=s1' })
     t.http.on('/jsonstartExam', answer)
     t.http.on('/calcScore', { json: { statusCode: 1 } })
-    const exam = createExamPaper(t.ctx)
+    const exam = useExamPaper(t.ctx)
     exam.start('s1')
     return { ...t, exam }
   }
@@ -189,7 +189,7 @@ describe('appexam', () => {
 
   it('renders the countdown in the header and the paper with 提交', async () => {
     const http = new ScriptedHttp().on('/jsonstartExam', { json: startAnswer(5400) })
-    const t = mountScreen(ExamPaper, { query: 'subjectIds=s9', http })
+    const t = mountScreen(ExamPaper, { name: 'appexam', query: 'subjectIds=s9', http })
     await settle()
     expect(t.http.calls('/jsonstartExam')[0]?.params).toEqual([['subjectId', 's9']])
     expect(t.wrapper.find('[role=timer]').text()).toBe('90:00')

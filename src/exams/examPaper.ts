@@ -1,10 +1,8 @@
 // The timed exam: start call, countdown, time-up step and submission.
 import { ref, shallowRef } from 'vue'
-import { isCode200, isStatusCode1 } from '../core/envelope'
-import { asNumber, at, textAt } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
-import { post } from '../core/serviceClient'
-import { PaperSession, readPaperFromList } from './questionModel'
+import { PaperSession } from './paper'
+import { calcScore, startExam } from './api'
 
 export const EXAM_DIALOG_TITLE = '考试信息提示'
 export const TIME_UP_DELAY_MS = 3000
@@ -53,7 +51,7 @@ export class Countdown {
   }
 }
 
-export function createExamPaper(ctx: ScreenContext) {
+export function useExamPaper(ctx: ScreenContext) {
   const loading = ref(false)
   const submittingOverlay = ref(false)
   const clock = ref('')
@@ -91,18 +89,11 @@ export function createExamPaper(ctx: ScreenContext) {
     if (inFlight) return
     inFlight = true
     const answerJson = paper().answerJson()
-    ctx.send(
-      post('/calcScore', [
-        ['answerJson', answerJson],
-        ['examUuid', examUuid],
-        ['isApp', 'true'],
-      ]),
-      (r) => {
-        inFlight = false
-        submittingOverlay.value = false
-        if (r.ok && isStatusCode1(r.data)) ctx.open('examscore', { examUuid })
-      },
-    )
+    ctx.send(calcScore(answerJson, examUuid), (r) => {
+      inFlight = false
+      submittingOverlay.value = false
+      if (r.ok) ctx.open('examscore', { examUuid })
+    })
   }
 
   /** "提交": confirmation first when answers are missing. */
@@ -122,21 +113,19 @@ export function createExamPaper(ctx: ScreenContext) {
 
   function start(subjectId: string): void {
     loading.value = true
-    ctx.send(post('/jsonstartExam', [['subjectId', subjectId]]), (r) => {
+    ctx.send(startExam(subjectId), (r) => {
       loading.value = false
       // No answer at all: the learner can only leave.
-      if (!r.ok && r.failure.kind === 'transport') return
-      const data = r.ok ? r.data : undefined
-      if (isCode200(data)) {
-        examUuid = textAt(data, 'examUuid')
-        session.value = new PaperSession(readPaperFromList(at(data, 'questJson')), 'Exam')
+      if (!r.ok && r.reason === 'transport') return
+      if (r.ok) {
+        examUuid = r.value.examUuid
+        session.value = new PaperSession(r.value.paper, 'Exam')
       }
-      const examTime = isCode200(data) ? (asNumber(at(data, 'examTime')) ?? 0) : 0
-      startCountdown(examTime)
+      startCountdown(r.ok ? r.value.examTime : 0)
     })
   }
 
   return { loading, submittingOverlay, clock, session, start, requestSubmit, get examUuid() { return examUuid } }
 }
 
-export type ExamPaperState = ReturnType<typeof createExamPaper>
+export type ExamPaperState = ReturnType<typeof useExamPaper>

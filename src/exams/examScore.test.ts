@@ -5,7 +5,7 @@ import ExamScore from './ExamScore.vue'
 
 async function open(result: unknown, testUuid: Parameters<ScriptedHttp['on']>[1] = { json: { code: 200, datas: 'review-1' } }) {
   const http = new ScriptedHttp().on('/jsonexamResult', { json: result }).on('/getTestUuid', testUuid)
-  const t = mountScreen(ExamScore, { query: 'examUuid=att-1', http })
+  const t = mountScreen(ExamScore, { name: 'examscore', query: 'examUuid=att-1', http })
   await settle()
   return t
 }

@@ -1,6 +1,6 @@
 // What the PaperView shows beside the session itself: legends, labels and the per-panel
 // signature that lets a panel skip re-rendering when nothing on it changed.
-import type { BoardState, PaperMode, PaperSession, Panel } from './questionModel'
+import type { BoardState, PaperMode, PaperSession, Panel } from './paper'
 
 export interface LegendEntry {
   state: BoardState

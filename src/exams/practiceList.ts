@@ -1,6 +1,7 @@
-import { asText, isStatusCode1, msgOf, post, target, type JsonObject, type ScreenContext } from '../core'
-import { createPagedList, type PagedListModel } from '../courses'
-import { checkCallOf, practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
+import { asText, target, type JsonObject, type ScreenContext } from '../core'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { checkPractice, practiceCategories, practicePages, wrongSetPages } from './api'
+import { practiceKindOf, practiceModeOf, practiceTypeTitle, wrongTestTitle } from './practiceKind'
 
 export interface PracticeItem {
   /** The record's `id`, passed on as it came. */
@@ -14,16 +15,13 @@ function practiceItem(r: JsonObject): PracticeItem {
 }
 
 /** `practiceType`: the papers of one kind by category, each admitted by the service before it opens. */
-export function practiceTypeScreen(ctx: ScreenContext) {
-  const kindText = ctx.urlParam('title') ?? ''
+export function usePracticeType(ctx: ScreenContext) {
+  const kindText = ctx.params.title ?? ''
   const kind = practiceKindOf(kindText)
-  const mode = practiceModeOf(ctx.urlParam('type'))
-  const list: PagedListModel<PracticeItem> = createPagedList(ctx, {
-    categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName', showRowsAtOnce: [3] },
-    page: {
-      path: '/practice/manage',
-      params: (q) => [['categoryUuid', q.category], ['type', kindText], ['pageNum', q.page], ['pageSize', q.size], ['mode', mode]],
-    },
+  const mode = practiceModeOf(ctx.params.type)
+  const list: PagedListModel<PracticeItem> = usePagedList(ctx, {
+    categories: practiceCategories,
+    page: practicePages(kindText, mode),
     totalWhateverCode: true,
     failedPage: 'keep',
     pullOrder: 'loadThenEnd',
@@ -33,11 +31,10 @@ export function practiceTypeScreen(ctx: ScreenContext) {
 
   function practise(item: PracticeItem): void {
     ctx.run(() => {
-      ctx.send(post(checkCallOf(kind), [['testUuid', item.uuid]]), async (r) => {
-        // No answer at all: nothing to say, the learner may tap again.
-        if (!r.ok) return
-        if (!isStatusCode1(r.data)) {
-          ctx.alert(msgOf(r.data, '该练习暂不能练习'), { title: '系統提示' })
+      ctx.send(checkPractice(kind, item.uuid), async (r) => {
+        if (!r.ok) {
+          // No answer at all: nothing to say, the learner may tap again.
+          if (r.reason === 'refused') ctx.alert(r.msg || '该练习暂不能练习', { title: '系統提示' })
           return
         }
         const learner = await ctx.learner()
@@ -61,10 +58,10 @@ export interface WrongSet {
 }
 
 /** `wrongTest`: the wrong-question sets of one kind, the first page at once. */
-export function wrongTestScreen(ctx: ScreenContext) {
-  const kindText = ctx.urlParam('title') ?? ''
-  const list: PagedListModel<WrongSet> = createPagedList(ctx, {
-    page: { path: '/errAppQuestion', params: (q) => [['type', kindText], ['pageNum', q.page], ['pageSize', q.size]] },
+export function useWrongTest(ctx: ScreenContext) {
+  const kindText = ctx.params.title ?? ''
+  const list: PagedListModel<WrongSet> = usePagedList(ctx, {
+    page: wrongSetPages(kindText),
     totalWhateverCode: false,
     failedPage: 'finish',
     pullOrder: 'endThenLoad',

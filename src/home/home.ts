@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { datasOf, isCode200 } from '../core/envelope'
 import type { LearnerResult } from '../core/learner'
-import { asObject, asRecords, asText, safeUrl } from '../core/read'
+import { asRecords, asText, safeUrl } from '../core/read'
 import type { ScreenContext } from '../core/screenContext'
-import { post } from '../core/serviceClient'
 import { target, type Target } from '../core/target'
+import { currentOrgUuid, noteInfo, orgInfoList, recommendedCourses, setOrgUuid, shownOpenClasses, tickerNotices } from './api'
 
 export interface OpenClassTile {
   key: string
@@ -162,33 +161,33 @@ export interface HomeHooks {
  * The load sequence: one blocking learner check, then every content call in flight together;
  * each area fills from its own answer and stays empty on any failure.
  */
-export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks): void {
+function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks): void {
   ctx.run(async () => {
     const learner = await ctx.learner()
     if (ctx.disposed) return
     state.learner = learner
 
-    ctx.send(post('/apphome/isshowpublicCourse'), (r) => {
+    ctx.send(shownOpenClasses(), (r) => {
       state.answered.openClasses = true
-      if (r.ok && isCode200(r.data)) state.openClasses = readOpenClasses(datasOf(r.data), ctx, learner)
+      if (r.ok) state.openClasses = readOpenClasses(r.value, ctx, learner)
     })
-    ctx.send(post('/apphome/isrecommendCourse'), (r) => {
+    ctx.send(recommendedCourses(), (r) => {
       state.answered.courses = true
-      if (r.ok && isCode200(r.data)) state.courses = readCourses(datasOf(r.data))
+      if (r.ok) state.courses = readCourses(r.value)
     })
 
-    ctx.send(post('/note/2/getNotices'), (r) => {
+    ctx.send(tickerNotices(), (r) => {
       state.tickerLines = []
-      if (!(r.ok && isCode200(r.data))) return
-      const lines = readTickerLines(datasOf(r.data))
+      if (!r.ok) return
+      const lines = readTickerLines(r.value)
       state.tickerLines = lines
       if (lines.length > 0) hooks.startTicker(lines.length)
     })
 
     state.info = []
-    ctx.send(post('/appIndexNoteInfo'), (r) => {
+    ctx.send(noteInfo(), (r) => {
       state.answered.info = true
-      if (r.ok && isCode200(r.data)) state.info = readInfo(datasOf(r.data))
+      if (r.ok) state.info = readInfo(r.value)
     })
 
     // The options wait for the current organisation (answered or failed), so it can be marked.
@@ -200,15 +199,14 @@ export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks)
         listed = undefined
       }
     }
-    ctx.send(post('/apphome/getOrgUuid', [], { as: 'text' }), (r) => {
-      state.currentOrg = r.ok ? bareValue(r.data) : ''
+    ctx.send(currentOrgUuid(), (r) => {
+      state.currentOrg = r.ok ? bareValue(r.value) : ''
       currentKnown = true
       fillOrgs()
     })
-    ctx.send(post('/apphome/getOrgInfoList'), (r) => {
-      const o = r.ok ? asObject(r.data) : undefined
-      if (o && 'orgInfoLis' in o) {
-        listed = readOrgs(o.orgInfoLis)
+    ctx.send(orgInfoList(), (r) => {
+      if (r.ok) {
+        listed = readOrgs(r.value)
         fillOrgs()
       }
     })
@@ -216,9 +214,16 @@ export function loadHome(ctx: ScreenContext, state: HomeState, hooks: HomeHooks)
 }
 
 /** Picking an organisation: the screen loads anew only once the service has answered (or failed). */
-export function pickOrg(ctx: ScreenContext, state: HomeState, uuid: string): void {
+function pickOrg(ctx: ScreenContext, state: HomeState, uuid: string): void {
   if (!state.orgs.some((o) => o.uuid === uuid)) return
-  ctx.send(post('/apphome/setOrgUuid', [['currentOrgUuid', uuid]]), () => {
+  ctx.send(setOrgUuid(uuid), () => {
     ctx.replace('index')
   })
+}
+
+/** The home screen: its state, filled by one load, and the organisation switch. */
+export function useHome(ctx: ScreenContext, hooks: HomeHooks) {
+  const state = createHomeState()
+  loadHome(ctx, state, hooks)
+  return { state, pickOrg: (uuid: string) => ctx.run(() => pickOrg(ctx, state, uuid)) }
 }

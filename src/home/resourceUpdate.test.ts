@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestScreen, settle } from '../core/testing'
 import { RuntimeDouble } from '../platform/runtime'
 import { DownloaderDouble } from '../platform/downloader'
-import { checkUpdate, startResourceUpdate, TEXT, verifySignature, PACKAGE_NAME, SIGNATURE_NAME, type UpdateDeps } from './resourceUpdate'
+import { checkUpdate, useResourceUpdate, TEXT, verifySignature, PACKAGE_NAME, SIGNATURE_NAME, type UpdateDeps } from './resourceUpdate'
 import type { InstallResult } from './packageInstaller'
 import { setHttpTransport, fetchTransport } from '../platform/http'
 
@@ -68,7 +68,7 @@ describe('update check', () => {
   it('waits for the runtime to be ready', async () => {
     const s = setup()
     const runtime = new RuntimeDouble('1.25', false)
-    startResourceUpdate(s.ctx, { ...s.deps, runtime })
+    useResourceUpdate(s.ctx, { ...s.deps, runtime })
     await settle()
     expect(s.http.requests).toHaveLength(0)
     runtime.makeReady()

@@ -1,16 +1,14 @@
 import type { ScreenContext } from '../core/screenContext'
-import type { ServiceResult } from '../core/serviceClient'
-import { httpTransport } from '../platform/http'
 import { appSettings, pconfig } from '../core/settings'
 import { appRuntime, type AppRuntime } from '../platform/runtime'
 import { downloader, type Downloader } from '../platform/downloader'
 import { APP_ID, webInstaller, type PackageInstaller } from './packageInstaller'
+import { versionFile } from './api'
 
 export const PACKAGE_EXT = '.zip'
 export const PACKAGE_NAME = APP_ID + PACKAGE_EXT
 /** The detached signature published beside the package: base64 of the raw P-256 (r ‖ s) signature. */
 export const SIGNATURE_NAME = PACKAGE_NAME + '.sig'
-export const VERSION_PATH = '/static/file/app-version.json'
 
 export const TEXT = {
   checking: '检测更新...',
@@ -73,32 +71,21 @@ function follow<T>(ctx: ScreenContext, p: Promise<T>, fallback: T, handler: (v: 
 }
 
 /** Starts the check once the runtime is ready; the home screen's loading does not wait for it. */
-export function startResourceUpdate(ctx: ScreenContext, deps: UpdateDeps = webUpdateDeps()): void {
+export function useResourceUpdate(ctx: ScreenContext, deps: UpdateDeps = webUpdateDeps()): void {
   follow(ctx, deps.runtime.ready(), undefined, () => checkUpdate(ctx, deps))
-}
-
-/** The version file as text; only status 200 counts as fetched (a 204 or 206 is a failed check). */
-async function fetchVersionFile(): Promise<ServiceResult> {
-  try {
-    const res = await httpTransport().request({ method: 'GET', url: pconfig.sys + VERSION_PATH })
-    if (res.status === 200) return { ok: true, data: res.text }
-    return { ok: false, failure: { kind: 'status', status: res.status, message: `HTTP ${res.status}` } }
-  } catch {
-    return { ok: false, failure: { kind: 'transport', message: 'transport failure' } }
-  }
 }
 
 export function checkUpdate(ctx: ScreenContext, deps: UpdateDeps): void {
   if (ctx.disposed) return
   const installed = deps.runtime.installedVersion()
   const close = ctx.waiting(TEXT.checking)
-  ctx.send(fetchVersionFile(), (r) => {
+  ctx.send(versionFile(), (r) => {
     close()
     if (!r.ok) {
       ctx.nativeAlert(TEXT.checkFailed)
       return
     }
-    const published = typeof r.data === 'string' ? r.data : ''
+    const published = r.value
     // Compared as they are: any difference, even a line end, is an update.
     if (installed === '' || published === '' || installed === published) return
     download(ctx, deps)

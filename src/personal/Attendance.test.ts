@@ -14,7 +14,7 @@ function service() {
 describe('attence', () => {
   it('switching tabs and back sends three calls, types 1, 2, 1, and shows each panel', async () => {
     const http = service()
-    const t = mountScreen(Attendance, { http, learner: DEMO_LEARNER, query: 'classUuid=class-0001' })
+    const t = mountScreen(Attendance, { name: 'attence', http, learner: DEMO_LEARNER, query: 'classUuid=class-0001' })
     await settle()
     const visible = () => t.wrapper.findAll('[role=tabpanel]').find((p) => (p.element as HTMLElement).style.display !== 'none')!
     expect(visible().text()).toContain('2026-12-20 09:00:00')
@@ -35,7 +35,7 @@ describe('attence', () => {
 
   it('sends an empty class when opened without one, and keeps the panel on a refusal', async () => {
     const http = service()
-    const t = mountScreen(Attendance, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Attendance, { name: 'attence', http, learner: DEMO_LEARNER })
     await settle()
     expect(http.calls('/getAttendance')[0]?.params[0]).toEqual(['classUuid', ''])
     http.on('/getAttendance', { json: { statusCode: 0, msg: 'x' } })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_LEARNER, mountScreen, settle } from '../core/testing'
-import type { LearnerResult } from '../core'
+import type { LearnerResult, ScreenName } from '../core'
 import { ScriptedHttp } from '../platform/httpDouble'
 import AttendanceClasses from './AttendanceClasses.vue'
 import RankingClasses from './RankingClasses.vue'
@@ -13,8 +13,8 @@ function classesService(total: number) {
   })
 }
 
-async function open(screen: typeof AttendanceClasses, http: ScriptedHttp, learner: LearnerResult = DEMO_LEARNER) {
-  const t = mountScreen(screen, { http, learner })
+async function open(name: ScreenName, screen: typeof AttendanceClasses, http: ScriptedHttp, learner: LearnerResult = DEMO_LEARNER) {
+  const t = mountScreen(screen, { name, http, learner })
   await settle()
   await vi.advanceTimersByTimeAsync(1500)
   await settle()
@@ -24,12 +24,12 @@ async function open(screen: typeof AttendanceClasses, http: ScriptedHttp, learne
 describe.each([
   ['attenceClass', AttendanceClasses, 'attence'],
   ['studyRankingClass', RankingClasses, 'xxpaim'],
-])('%s', (_, screen, opens) => {
+] as const)('%s', (name, screen, opens) => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('loads the first page at once; seven classes give five rows, one pull-up adds two and ends', async () => {
-    const t = await open(screen, classesService(7))
+    const t = await open(name, screen, classesService(7))
     expect(t.http.calls('/course/getClasses')[0]?.params).toEqual([['pageNum', '1'], ['pageSize', '5']])
     expect(t.wrapper.findAll('.class-row')).toHaveLength(5)
     expect(t.wrapper.get('.class-row').attributes('href')).toBe(`#/${opens}?classUuid=class-1`)
@@ -46,19 +46,19 @@ describe.each([
   })
 
   it('shows the end state and no rows without classes', async () => {
-    const t = await open(screen, classesService(0))
+    const t = await open(name, screen, classesService(0))
     expect(t.wrapper.findAll('.class-row')).toHaveLength(0)
     expect(t.wrapper.text()).toContain('没有更多了')
   })
 
   it('signed out: redirects, and rows lead on without the class', async () => {
-    const t = await open(screen, classesService(2), 2)
+    const t = await open(name, screen, classesService(2), 2)
     expect(t.nav.addresses()[0]).toBe('replace xuex-dl')
     expect(t.wrapper.findAll('.class-row').map((r) => r.attributes('href'))).toEqual([`#/${opens}`, `#/${opens}`])
   })
 
   it('has the bottom bar with its four plain targets', async () => {
-    const t = await open(screen, classesService(1))
+    const t = await open(name, screen, classesService(1))
     expect(t.wrapper.findAll('.tab-bar a').map((a) => a.attributes('href'))).toEqual(['#/index', '#/library', '#/myClass', '#/myCenter'])
   })
 })

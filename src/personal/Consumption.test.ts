@@ -21,7 +21,7 @@ function ordersService() {
 describe('my-order', () => {
   it('shows the tabs in order, the row texts, and buttons only on unpaid orders of every tab', async () => {
     const http = ordersService()
-    const t = mountScreen(Orders, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Orders, { name: 'my-order', http, learner: DEMO_LEARNER })
     await settle()
     const tabs = t.wrapper.findAll('[role=tab]')
     expect(tabs.map((b) => b.text())).toEqual(['待付款', '已取消', '已支付'])
@@ -45,7 +45,7 @@ describe('my-order', () => {
       }
     }
     const http = new LateFirst().on('/appGetMyOrder', (req) => ({ json: { statusCode: 1, orders: [order(req.params[0]?.[1] === '2' ? 'P1' : 'U1', 1)] } }))
-    const t = mountScreen(Orders, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Orders, { name: 'my-order', http, learner: DEMO_LEARNER })
     await settle()
     await t.wrapper.findAll('[role=tab]')[2]!.trigger('click')
     await settle()
@@ -56,7 +56,7 @@ describe('my-order', () => {
 
   it('deleting reloads the screen, which opens on "待付款"; "取消" sends nothing; a refusal toasts', async () => {
     const http = ordersService().on('/deleteOrder', { json: { statusCode: 1 } })
-    const t = mountScreen(Orders, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Orders, { name: 'my-order', http, learner: DEMO_LEARNER })
     await settle()
     await t.wrapper.get('.order__delete').trigger('click')
     await settle()
@@ -80,7 +80,7 @@ describe('my-order', () => {
   })
 
   it('"立即支付" confirmed opens pay with the order', async () => {
-    const t = mountScreen(Orders, { http: ordersService(), learner: DEMO_LEARNER })
+    const t = mountScreen(Orders, { name: 'my-order', http: ordersService(), learner: DEMO_LEARNER })
     await settle()
     await t.wrapper.get('.order__pay').trigger('click')
     await settle()
@@ -92,7 +92,7 @@ describe('my-order', () => {
 
   it('keeps the list on a refused load', async () => {
     const http = ordersService()
-    const t = mountScreen(Orders, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Orders, { name: 'my-order', http, learner: DEMO_LEARNER })
     await settle()
     http.on('/appGetMyOrder', { json: { statusCode: 0 } })
     await t.wrapper.findAll('[role=tab]')[2]!.trigger('click')
@@ -104,7 +104,7 @@ describe('my-order', () => {
 describe('shoujcz', () => {
   async function open(gold: unknown = { json: { statusCode: 1, gold: 120.5, integra: 3 } }) {
     const http = new ScriptedHttp().on('/getPlatformOfGold', gold as { json: unknown }).on('/appSubmitOrder', { json: { statusCode: 1, orderId: '20261222000004' } })
-    const t = mountScreen(Coins, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Coins, { name: 'shoujcz', http, learner: DEMO_LEARNER })
     await settle()
     const tile = (text: string) => t.wrapper.findAll('.coins__tile').find((b) => b.text() === `${text}元`)!
     return { ...t, tile }
@@ -154,7 +154,7 @@ describe('wode-jf', () => {
     [{ json: { statusCode: 1, gold: 1, integra: 35 } }, '35分'],
     [{ json: { statusCode: 0 } }, ''],
   ])('shows the points of %j', async (answer, text) => {
-    const t = mountScreen(Points, { http: new ScriptedHttp().on('/getPlatformOfGold', answer), learner: DEMO_LEARNER })
+    const t = mountScreen(Points, { name: 'wode-jf', http: new ScriptedHttp().on('/getPlatformOfGold', answer), learner: DEMO_LEARNER })
     await settle()
     expect(t.wrapper.get('.points__figure').text()).toBe(text)
     expect(t.wrapper.get('.points__row').text()).toBe('签到1分/每日首次登录已完成')
@@ -167,11 +167,11 @@ describe('pay', () => {
   it('hands the order over to the payment page at once, and goes back instead when returned to', async () => {
     const view = new PageViewDouble()
     setPageView(view)
-    const t = mountScreen(Pay, { query: 'orderId=20261222000004' })
+    const t = mountScreen(Pay, { name: 'pay', query: 'orderId=20261222000004' })
     await settle()
     expect(view.posted).toEqual([{ url: pconfig.webip + '/submitAliPay', fields: [['orderId', '20261222000004']] }])
     expect(t.nav.addresses()).toEqual([])
-    const again = mountScreen(Pay, { query: 'orderId=20261222000004' })
+    const again = mountScreen(Pay, { name: 'pay', query: 'orderId=20261222000004' })
     await settle()
     expect(view.posted).toHaveLength(1)
     expect(again.nav.addresses()).toEqual(['back'])

@@ -8,7 +8,7 @@ function service(signDay: unknown, signIn: unknown = { msg: '签到成功' }) {
 }
 
 async function open(http: ScriptedHttp) {
-  const t = mountScreen(DailySignIn, { http, learner: DEMO_LEARNER })
+  const t = mountScreen(DailySignIn, { name: 'qiandao', http, learner: DEMO_LEARNER })
   await settle()
   const button = () => t.wrapper.get('.sign-in__button')
   return { ...t, button }
@@ -94,7 +94,7 @@ describe('qiandao', () => {
   })
 
   it('redirects to the sign-in prompt when signed out', async () => {
-    const t = mountScreen(DailySignIn, { http: service({ statusCode: 1, signDays: [] }), learner: 2 })
+    const t = mountScreen(DailySignIn, { name: 'qiandao', http: service({ statusCode: 1, signDays: [] }), learner: 2 })
     await settle()
     expect(t.nav.addresses()).toEqual(['replace xuex-dl'])
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import type { ScreenName } from '../core'
 import { DEMO_LEARNER, mountScreen, settle } from '../core/testing'
 import { ScriptedHttp } from '../platform/httpDouble'
 import Attendance from './Attendance.vue'
@@ -16,7 +17,7 @@ import AttendanceClasses from './AttendanceClasses.vue'
 const junk = [null, { a: 1 }, [1], Number.NaN, true, undefined]
 const junkRecord = { a: null, b: { x: 1 }, c: [null], d: true }
 
-const cases: Array<[string, Component, Record<string, unknown>]> = [
+const cases: Array<[ScreenName, Component, Record<string, unknown>]> = [
   ['attence', Attendance, { '/getAttendance': { statusCode: 1, data: [{ attTime: { x: 1 }, videoName: null }, ...junk] } }],
   ['qiandao', DailySignIn, { '/getSignDay': { statusCode: 1, signDays: [null, { d: 1 }, 'x'], todayIsSign: 'yes' } }],
   ['questionnaire', Questionnaires, { '/appQuestionnaireCenter': { code: 200, datas: [{ uuid: null, title: { t: 1 } }, ...junk] } }],
@@ -33,10 +34,10 @@ describe('malformed answers', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each(cases)('%s shows no broken text', async (_, screen, answers) => {
+  it.each(cases)('%s shows no broken text', async (name, screen, answers) => {
     const http = new ScriptedHttp()
     for (const [path, json] of Object.entries(answers)) http.on(path, { json })
-    const t = mountScreen(screen, { http, learner: DEMO_LEARNER, query: 'classUuid=c&uuid=q' })
+    const t = mountScreen(screen, { name, http, learner: DEMO_LEARNER, query: 'classUuid=c&uuid=q' })
     await settle()
     await vi.advanceTimersByTimeAsync(1500)
     await settle()

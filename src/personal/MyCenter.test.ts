@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_LEARNER, mountScreen, settle } from '../core/testing'
-import { SIGNED_OUT, type LearnerResult } from '../core'
+import { SIGNED_OUT, type LearnerResult, type ScreenName } from '../core'
 import MyCenter from './MyCenter.vue'
 import ConsumerCenter from './ConsumerCenter.vue'
 import AboutUs from './AboutUs.vue'
@@ -11,8 +11,8 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
-async function open(learner: LearnerResult, component = MyCenter) {
-  const t = mountScreen(component, { learner })
+async function open(learner: LearnerResult, component = MyCenter, name: ScreenName = 'myCenter') {
+  const t = mountScreen(component, { name, learner })
   mounted.push(t.wrapper)
   await settle()
   return t
@@ -68,7 +68,7 @@ describe('myCenter', () => {
 
   it('gives no entry a target before the learner check has answered', async () => {
     let answer: (l: LearnerResult) => void = () => {}
-    const t = mountScreen(MyCenter, { learner: () => new Promise<LearnerResult>((r) => (answer = r)) })
+    const t = mountScreen(MyCenter, { name: 'myCenter', learner: () => new Promise<LearnerResult>((r) => (answer = r)) })
     mounted.push(t.wrapper)
     await settle()
     expect(hrefOf(t.wrapper, '我的课程')).toBeUndefined()
@@ -122,18 +122,18 @@ describe('myCenter', () => {
 
 describe('consumerCenter and aboutUs', () => {
   it('consumerCenter replaces itself by xuex-dl when signed out', async () => {
-    const { nav } = await open(SIGNED_OUT, ConsumerCenter)
+    const { nav } = await open(SIGNED_OUT, ConsumerCenter, 'consumerCenter')
     expect(nav.addresses()).toEqual(['replace xuex-dl'])
   })
 
   it('consumerCenter lists its three entries when signed in', async () => {
-    const { wrapper, nav } = await open(DEMO_LEARNER, ConsumerCenter)
+    const { wrapper, nav } = await open(DEMO_LEARNER, ConsumerCenter, 'consumerCenter')
     expect(nav.moves).toEqual([])
     expect([hrefOf(wrapper, '我的平台币'), hrefOf(wrapper, '我的积分'), hrefOf(wrapper, '我的订单')]).toEqual(['#/shoujcz', '#/wode-jf', '#/my-order'])
   })
 
   it('aboutUs shows the version and the platform name in two lines', async () => {
-    const { wrapper } = await open(SIGNED_OUT, AboutUs)
+    const { wrapper } = await open(SIGNED_OUT, AboutUs, 'aboutUs')
     expect(wrapper.text()).toContain('V1.25')
     expect(wrapper.find('.about-us__name').element.innerHTML).toMatch(/^Morvane职业培训<br[^>]*>中心网络教育平台$/)
   })

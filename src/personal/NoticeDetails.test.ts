@@ -6,7 +6,7 @@ import NoticeDetails from './NoticeDetails.vue'
 
 function start(query: string, answer: ScriptedAnswer) {
   const http = new ScriptedHttp().on('/note/2/getNotice', answer)
-  return mountScreen(NoticeDetails, { query, http })
+  return mountScreen(NoticeDetails, { name: 'report_xq', query, http })
 }
 
 afterEach(() => {

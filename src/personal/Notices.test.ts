@@ -33,7 +33,7 @@ afterEach(() => {
 
 describe('report', () => {
   it('loads page 1 of list 2 at once; with 12 notices two pull-ups add 5 and 2, a further one only ends loading', async () => {
-    const t = mountScreen(Notices, { http: service(12) })
+    const t = mountScreen(Notices, { name: 'report', http: service(12) })
     await settle()
     expect(t.http.calls('/note/2/getNotices').map((c) => c.params)).toEqual([[['pageNum', '1'], ['pageSize', '5']]])
     const rows = () => t.wrapper.findAll('.row')
@@ -52,7 +52,7 @@ describe('report', () => {
   })
 
   it('with total 0 shows no rows and the end state', async () => {
-    const t = mountScreen(Notices, { http: service(0) })
+    const t = mountScreen(Notices, { name: 'report', http: service(0) })
     await settle()
     expect(t.wrapper.findAll('.row')).toHaveLength(0)
     expect(t.wrapper.text()).toContain('没有更多公告了')

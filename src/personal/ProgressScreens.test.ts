@@ -11,7 +11,7 @@ describe('xxpaim', () => {
     const http = new ScriptedHttp().on('/getStudyRanking', {
       json: { statusCode: 1, studentList: names.map((studentName, i) => ({ studentName, studyPro: 90 - i * 10 })) },
     })
-    const t = mountScreen(StudyRanking, { http, learner: DEMO_LEARNER, query: 'classUuid=class-0001' })
+    const t = mountScreen(StudyRanking, { name: 'xxpaim', http, learner: DEMO_LEARNER, query: 'classUuid=class-0001' })
     await settle()
     expect(http.calls('/getStudyRanking')[0]).toMatchObject({ method: 'GET', params: [['classUuid', 'class-0001']] })
     const rows = t.wrapper.findAll('li')
@@ -22,7 +22,7 @@ describe('xxpaim', () => {
 
   it('sends an empty class without one and stays empty on a refusal', async () => {
     const http = new ScriptedHttp().on('/getStudyRanking', { json: { statusCode: 0, studentList: [{ studentName: 'x' }] } })
-    const t = mountScreen(StudyRanking, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(StudyRanking, { name: 'xxpaim', http, learner: DEMO_LEARNER })
     await settle()
     expect(http.calls('/getStudyRanking')[0]?.params).toEqual([['classUuid', '']])
     expect(t.wrapper.findAll('li')).toHaveLength(0)
@@ -32,7 +32,7 @@ describe('xxpaim', () => {
 describe('my-learning-situation', () => {
   async function open(conditionList: unknown[]) {
     const http = new ScriptedHttp().on('/getLearningCondition', { json: { statusCode: 1, conditionList } })
-    const t = mountScreen(LearningSituation, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(LearningSituation, { name: 'my-learning-situation', http, learner: DEMO_LEARNER })
     await settle()
     return t
   }

@@ -8,7 +8,7 @@ const list = { code: 200, datas: [{ uuid: 'qn-1', title: '培训满意度调查'
 
 describe('questionnaire', () => {
   it('lists entries with their position and opens search from the header', async () => {
-    const t = mountScreen(Questionnaires, { http: new ScriptedHttp().on('/appQuestionnaireCenter', { json: list }) })
+    const t = mountScreen(Questionnaires, { name: 'questionnaire', http: new ScriptedHttp().on('/appQuestionnaireCenter', { json: list }) })
     await settle()
     expect(t.wrapper.findAll('li').map((r) => r.text())).toEqual(['1\u00a0\u00a0培训满意度调查', '2\u00a0\u00a0课程反馈'])
     await t.wrapper.get('[aria-label="搜索"]').trigger('click')
@@ -21,7 +21,7 @@ describe('questionnaire', () => {
     ['an empty list', { json: { code: 200, datas: [] } }, false],
     ['no answer', { fail: true as const }, false],
   ])('on %s shows the no-data line: %s', async (_, answer, line) => {
-    const t = mountScreen(Questionnaires, { http: new ScriptedHttp().on('/appQuestionnaireCenter', answer) })
+    const t = mountScreen(Questionnaires, { name: 'questionnaire', http: new ScriptedHttp().on('/appQuestionnaireCenter', answer) })
     await settle()
     expect(t.wrapper.text().includes('——————暂未发布任何问卷——————')).toBe(line)
     expect(t.wrapper.findAll('li')).toHaveLength(0)
@@ -32,7 +32,7 @@ describe('questionnaire', () => {
     const http = new ScriptedHttp()
       .on('/appQuestionnaireCenter', { json: list })
       .on('/checkQuestionnaire', () => (order.push('check'), { json: { statusCode: 1 } }))
-    const t = mountScreen(Questionnaires, { http, learner: () => (order.push('learner'), Promise.resolve(2)) })
+    const t = mountScreen(Questionnaires, { name: 'questionnaire', http, learner: () => (order.push('learner'), Promise.resolve(2)) })
     await settle()
     await t.wrapper.findAll('li')[1]!.get('button').trigger('click')
     await settle()
@@ -45,7 +45,7 @@ describe('questionnaire', () => {
     const http = new ScriptedHttp().on('/appQuestionnaireCenter', { json: list }).on('/checkQuestionnaire', (req) =>
       req.params[0]?.[1] === 'qn-1' ? { json: { statusCode: 1 } } : { json: { statusCode: 0, msg: '您已参与过该问卷' } },
     )
-    const t = mountScreen(Questionnaires, { http, learner: DEMO_LEARNER })
+    const t = mountScreen(Questionnaires, { name: 'questionnaire', http, learner: DEMO_LEARNER })
     await settle()
     const [first, second] = t.wrapper.findAll('li button')
     await second!.trigger('click')
@@ -58,7 +58,7 @@ describe('questionnaire', () => {
 
   it('reacts only to the start icon', async () => {
     const http = new ScriptedHttp().on('/appQuestionnaireCenter', { json: list })
-    const t = mountScreen(Questionnaires, { http })
+    const t = mountScreen(Questionnaires, { name: 'questionnaire', http })
     await settle()
     await t.wrapper.get('li').trigger('click')
     await t.wrapper.get('.questionnaires__title').trigger('click')
@@ -78,7 +78,7 @@ const sections = [
 
 async function openSurvey(save: unknown = { statusCode: 1 }) {
   const http = new ScriptedHttp().on('/appStartQuestionnaire', { json: sections }).on('/saveQuestionnaireAnswer', { json: save })
-  const t = mountScreen(QuestionnaireSurvey, { http, query: 'uuid=qn-1' })
+  const t = mountScreen(QuestionnaireSurvey, { name: 'questionnaireSurvey', http, query: 'uuid=qn-1' })
   await settle()
   return t
 }
@@ -138,7 +138,7 @@ describe('questionnaireSurvey', () => {
 
   it('an answer that is not a list leaves the form empty and saves an empty list', async () => {
     const http = new ScriptedHttp().on('/appStartQuestionnaire', { json: { code: 500 } }).on('/saveQuestionnaireAnswer', { json: { statusCode: 0 } })
-    const t = mountScreen(QuestionnaireSurvey, { http, query: 'uuid=qn-1' })
+    const t = mountScreen(QuestionnaireSurvey, { name: 'questionnaireSurvey', http, query: 'uuid=qn-1' })
     await settle()
     expect(t.wrapper.findAll('fieldset')).toHaveLength(0)
     await t.wrapper.get('.survey__submit').trigger('click')

@@ -1,5 +1,6 @@
 import { isSignedOut, target, textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, frames, type PagedListModel } from '../courses'
+import { learnerClassPages } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
 
 export interface ClassRow {
   key: string
@@ -11,9 +12,9 @@ export interface ClassRow {
  * The learner's classes, paged; a row opens `opens` with the class, or without it when the
  * learner check answers signed out (that screen then redirects at load).
  */
-export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
-  const list = createPagedList<ClassRow>(ctx, {
-    page: { path: '/course/getClasses', frame: frames.pageData },
+export function useClassSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'): PagedListModel<ClassRow> {
+  const list = usePagedList<ClassRow>(ctx, {
+    page: learnerClassPages,
     firstPage: 'pull',
     failedPage: 'finish',
     gatedItem: (r, learner) => ({
@@ -22,9 +23,6 @@ export function classSelection(ctx: ScreenContext, opens: 'attence' | 'xxpaim'):
       to: isSignedOut(learner) ? target(opens) : target(opens, { classUuid: textAt(r, 'classesUuid') }),
     }),
   })
-  ctx.run(async () => {
-    await ctx.gateAtLoad()
-    list.start()
-  })
+  ctx.run(() => list.start())
   return list
 }

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { asBoolean, asList, at, get, isStatusCode1, msgOf, type ScreenContext } from '../core'
+import type { ScreenContext } from '../core'
+import { getSignDays, signInToday } from './api'
 import { isoOf, type YearMonth } from '../platform/controls/monthCalendar'
 
 export interface CalendarHandle {
@@ -22,12 +23,11 @@ export function useDailySignIn(ctx: ScreenContext, calendar: Ref<CalendarHandle 
   let signedThisVisit = false
 
   function load(): void {
-    ctx.run(async () => {
-      await ctx.gateAtLoad()
-      ctx.send(get('/getSignDay'), (r) => {
-        if (!r.ok || !isStatusCode1(r.data)) return
-        todayIsSign = asBoolean(at(r.data, 'todayIsSign')) === true
-        signDays.value = [...asList(at(r.data, 'signDays'))]
+    ctx.run(() => {
+      ctx.send(getSignDays(), (r) => {
+        if (!r.ok) return
+        todayIsSign = r.value.todayIsSign
+        signDays.value = r.value.signDays
       })
     })
   }
@@ -52,8 +52,8 @@ export function useDailySignIn(ctx: ScreenContext, calendar: Ref<CalendarHandle 
       ctx.alert(ALREADY_SIGNED)
       return
     }
-    ctx.send(get('/signIn'), (r) => {
-      if (!r.ok || msgOf(r.data) !== '签到成功') return
+    ctx.send(signInToday(), (r) => {
+      if (!r.ok) return
       const cal = calendar.value
       if (!cal) return
       if (cal.markToday() === '1') {

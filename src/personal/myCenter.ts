@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue'
-import { isSignedOut, post, tabTargetsFor, target, type LearnerResult, type ScreenContext, type Target } from '../core'
+import { isSignedOut, tabTargetsFor, target, type LearnerResult, type ScreenContext, type ScreenName, type Target } from '../core'
+import { logout } from './api'
 
 export interface CentreEntry {
   label: string
@@ -18,8 +19,8 @@ export function useMyCenter(ctx: ScreenContext) {
   const trueName = computed(() => (learner.value !== undefined && !isSignedOut(learner.value) ? learner.value.trueName : ''))
 
   // Until the learner check has answered, no entry has a target yet.
-  const known = (name: string) => (learner.value === undefined ? null : target(name))
-  const gated = (name: string, params?: Record<string, string | number>) =>
+  const known = (name: ScreenName) => (learner.value === undefined ? null : target(name))
+  const gated = (name: ScreenName, params?: Record<string, string | number>) =>
     learner.value === undefined ? null : ctx.gated(learner.value, name, params)
 
   const grid = computed<CentreEntry[]>(() => [
@@ -43,7 +44,7 @@ export function useMyCenter(ctx: ScreenContext) {
   const signOut = ctx.tap(() => {
     ctx.confirm({ title: '系统提示', message: '你确定要退出吗？', cancelText: '取消', confirmText: '确定' }, () => {
       // Any successful answer counts; remembered sign-in credentials are the sign-in screen's and stay.
-      ctx.send(post('/logout', [], { as: 'text' }), (r) => {
+      ctx.send(logout(), (r) => {
         if (r.ok) ctx.open('index')
       })
     })

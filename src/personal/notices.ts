@@ -1,8 +1,8 @@
 import { textAt, type ScreenContext, type Target } from '../core'
-import { createPagedList, type PagedListModel } from '../courses'
+import { usePagedList, type PagedListModel } from '../shared/pagedList'
+import { noticePages } from './api'
 
-/** The list `report` shows and the page size it asks for: list 2 is the one the home screen's ticker shows. */
-export const NOTICE_LIST_PATH = '/note/2/getNotices'
+/** The page size `report` asks for. */
 export const NOTICE_PAGE_SIZE = 5
 
 export interface NoticeRow {
@@ -13,9 +13,9 @@ export interface NoticeRow {
 }
 
 /** The notice list: page 1 at once, further pages by pulling up. */
-export function noticeList(ctx: ScreenContext): PagedListModel<NoticeRow> {
-  return createPagedList<NoticeRow>(ctx, {
-    page: { path: NOTICE_LIST_PATH },
+export function useNotices(ctx: ScreenContext): PagedListModel<NoticeRow> {
+  return usePagedList<NoticeRow>(ctx, {
+    page: noticePages,
     size: NOTICE_PAGE_SIZE,
     firstPage: 'now',
     item: (r) => ({

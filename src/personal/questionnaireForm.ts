@@ -1,5 +1,5 @@
 import { asList, asRecords, asText, type JsonObject } from '../core/read'
-import type { AnswerEntry } from '../exams/questionModel'
+import type { AnswerEntry } from '../exams'
 
 export type FieldKind = 'single' | 'multiple' | 'text'
 

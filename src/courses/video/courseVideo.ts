@@ -1,7 +1,6 @@
 import { shallowRef, ref, type Ref } from 'vue'
 import {
-  appSettings, asList, asNumber, asObject, asRecords, asText, datasOf, isCode200, isSignedOut, isStatusCode1, msgOf, post,
-  safeUrl, SIGN_IN_PROMPT, toAddressText, type ScreenContext, type Navigator,
+  appSettings, asNumber, asText, isSignedOut, safeUrl, SIGN_IN_PROMPT, toAddressText, type Loadable, type ScreenContext, type Navigator,
 } from '../../core'
 import { createPlayer, type Player, type PlayerSettings } from '../../platform/player'
 import type { PopupHost } from '../../platform/popup'
@@ -9,6 +8,10 @@ import { answerJson, choose, readQuestion, type Letter, type Question, type Sele
 import { popUpsOn, questionCheck, questionTimes, whenLoadedAndOn } from './questionCheck'
 import { studyTimeReporter } from './studyTimeReporter'
 import { downloadAndOpen, readFiles, type VideoFile } from './fileDownload'
+import {
+  assessmentQuestions, checkVideoCollect, findCourse, findVideo, findVideos, getStudyTime, recordAttendance, startVideoQuestions,
+  submitCollect, submitEvaluation, submitVideoQuestion, uploadStudyTime, videoExist, videoFiles, videoQuestionTimes,
+} from '../api'
 
 export const NO_DATA = '———————暂无数据———————'
 export const NO_VIDEOS = '———————暂无视频———————'
@@ -35,8 +38,6 @@ export interface VideoItem {
   mark: VideoMark
 }
 
-export type Loadable<T> = { state: 'idle' } | { state: 'nodata'; text: string } | { state: 'done'; value: T }
-
 export interface TeacherInfo {
   img: string | undefined
   name: string
@@ -57,10 +58,10 @@ export interface AssessmentState {
 
 /** The video study screen: opening order, video list, study-time reporting, extras and pop-up questions. */
 export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undefined>) {
-  const courseUuid = ctx.urlParam('uuid') ?? ''
-  const videoUuid = ctx.urlParam('videoUuid') ?? ''
-  const classUuid = ctx.urlParam('classUuid') ?? ''
-  const filePath = ctx.urlParam('filePath') ?? ''
+  const courseUuid = ctx.params.uuid ?? ''
+  const videoUuid = ctx.params.videoUuid ?? ''
+  const classUuid = ctx.params.classUuid ?? ''
+  const filePath = ctx.params.filePath ?? ''
   const classMode = classUuid !== ''
 
   const contactLine = classMode ? '' : '请联系：' + appSettings.contactPhone
@@ -83,16 +84,7 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
     (studyTime) => {
       const l = learner
       if (!l) return
-      ctx.send(
-        post('/uploadStudyTime', [
-          ['classesUuid', classUuid],
-          ['videoUuid', videoUuid],
-          ['studyTime', studyTime],
-          ['studentUuid', l.uuid],
-          ['orgUuid', l.orgUuid],
-        ]),
-        () => undefined,
-      )
+      ctx.send(uploadStudyTime({ classUuid, videoUuid, studyTime, studentUuid: l.uuid, orgUuid: l.orgUuid }), () => undefined)
     },
   )
 
@@ -148,24 +140,21 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
   }
 
   // Asked while the screen is still being built; the rest waits for it to be ready.
-  ctx.send(post('/course/1/getStudyTime', [['classesUuid', classUuid], ['videoUuid', videoUuid]]), (r) =>
-    makePlayer(r.ok && isCode200(r.data) ? asNumber(datasOf(r.data)) : undefined),
-  )
+  ctx.send(getStudyTime(classUuid, videoUuid), (r) => makePlayer(r.ok ? r.value : undefined))
 
   function loadVideoList(): void {
-    ctx.send(post('/course/3/findCourse', [['uuid', courseUuid]]), (r) => {
-      if (!r.ok || !isCode200(r.data)) {
+    ctx.send(findCourse(courseUuid), (r) => {
+      if (!r.ok) {
         videoList.value = { state: 'nodata', text: NO_DATA }
         return
       }
-      const courseName = asText(asObject(datasOf(r.data))?.courseName)
-      const path = classMode ? '/course/1/kbfindVideos' : '/course/2/kbfindVideos'
-      ctx.send(post(path, [['uuid', courseUuid], ['classUuid', classUuid]]), (v) => {
-        if (!v.ok || !isCode200(v.data)) {
+      const { courseName } = r.value
+      ctx.send(findVideos(courseUuid, classUuid), (v) => {
+        if (!v.ok) {
           videoList.value = { state: 'nodata', text: NO_DATA }
           return
         }
-        const items = asRecords(datasOf(v.data)).map((rec): VideoItem => {
+        const items = v.value.map((rec): VideoItem => {
           const uuid = asText(rec.uuid)
           const mark: VideoMark = !classMode ? 'none' : uuid === videoUuid ? 'current' : asNumber(rec.isFinish) === 1 ? 'finished' : 'play'
           return { uuid, name: asText(rec.videoName), mark }
@@ -177,34 +166,33 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
 
   function loadDetails(): void {
     intro.value = { state: 'idle' }
-    ctx.send(post('/course/3/findVideo', [['videoUuid', videoUuid]]), (r) => {
+    ctx.send(findVideo(videoUuid), (r) => {
       teacher.value = { state: 'idle' }
-      if (!r.ok || !isCode200(r.data)) {
+      if (!r.ok) {
         intro.value = { state: 'nodata', text: NO_DATA }
         teacher.value = { state: 'nodata', text: NO_DATA }
         return
       }
-      const list = asList(datasOf(r.data))
-      intro.value = { state: 'done', value: asText(asObject(list[0])?.videoIntroduce) }
-      const t = asObject(list[1])
+      intro.value = { state: 'done', value: r.value.introduce }
+      const t = r.value.teacher
       if (t) teacher.value = { state: 'done', value: { img: safeUrl(t.img), name: asText(t.teacherName), introduce: asText(t.teacherIntroduce) } }
     })
   }
 
   function loadFiles(): void {
     files.value = { state: 'idle' }
-    ctx.send(post('/course/1/fileVideos', [['uuid', videoUuid], ['classUuid', classUuid]]), (r) => {
-      files.value = r.ok && isCode200(r.data) ? { state: 'done', value: readFiles(asRecords(datasOf(r.data))) } : { state: 'nodata', text: NO_VIDEOS }
+    ctx.send(videoFiles(videoUuid, classUuid), (r) => {
+      files.value = r.ok ? { state: 'done', value: readFiles(r.value) } : { state: 'nodata', text: NO_VIDEOS }
     })
   }
 
   function loadAssessment(): void {
-    ctx.send(post('/khquestion', [['videoUuid', videoUuid], ['classUuid', classUuid], ['courseUuid', courseUuid], ['flag', 2]]), (r) => {
-      if (r.ok && isCode200(r.data)) {
-        const questions = asList(datasOf(r.data)).map(readQuestion).filter((q): q is Question => q !== undefined)
+    ctx.send(assessmentQuestions(videoUuid, classUuid, courseUuid), (r) => {
+      if (r.ok) {
+        const questions = r.value.map(readQuestion).filter((q): q is Question => q !== undefined)
         assessment.value = { state: 'done', value: { questions, index: 0, selection: questions.map(() => new Set<Letter>()) } }
       } else {
-        assessment.value = { state: 'nodata', text: r.ok ? msgOf(r.data) : '' }
+        assessment.value = { state: 'nodata', text: r.msg }
       }
     })
   }
@@ -212,8 +200,8 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
   // Ready: the calls in their order, with the one blocking learner check among them.
   function start(): void {
     ctx.run(async () => {
-      ctx.send(post('/startqzquestion', [['videoUuid', videoUuid], ['classUuid', classUuid], ['courseUuid', courseUuid], ['flag', 1]]), (r) => {
-        if (r.ok && popUpsOn(datasOf(r.data))) questionsJoin.switchOn()
+      ctx.send(startVideoQuestions(videoUuid, classUuid, courseUuid), (r) => {
+        if (r.ok && popUpsOn(r.value)) questionsJoin.switchOn()
       })
       loadAssessment()
       const l = await ctx.learner()
@@ -222,22 +210,21 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
       loadDetails()
       loadVideoList()
       if (classMode) loadFiles()
-      ctx.send(post('/qztime', [['videoUuid', videoUuid], ['classUuid', classUuid], ['flag', 1]]), (r) => {
-        if (r.ok) times = questionTimes(r.data)
+      ctx.send(videoQuestionTimes(videoUuid, classUuid), (r) => {
+        if (r.ok) times = questionTimes(r.value)
       })
-      ctx.send(post('/attendance', [['videoUuid', videoUuid], ['classUuid', classUuid]]), () => undefined)
-      ctx.send(post('/checkVideoCollect', [['classUuid', classUuid], ['videoUuid', videoUuid]]), (r) => {
-        collected.value = r.ok && r.data === true
+      ctx.send(recordAttendance(videoUuid, classUuid), () => undefined)
+      ctx.send(checkVideoCollect(classUuid, videoUuid), (r) => {
+        collected.value = r.ok
       })
     })
   }
 
   const openVideo = ctx.tap((item: VideoItem) => {
     if (!classMode) return
-    ctx.send(post('/course/3/videoExist', [['videoUuid', item.uuid]]), (r) => {
-      if (r.ok && isCode200(r.data)) {
-        const path = asText(asObject(datasOf(r.data))?.filePath)
-        ctx.openGated('course-video', { uuid: courseUuid, videoUuid: item.uuid, classUuid, filePath: path })
+    ctx.send(videoExist(item.uuid), (r) => {
+      if (r.ok) {
+        ctx.openGated('course-video', { uuid: courseUuid, videoUuid: item.uuid, classUuid, filePath: r.value.filePath })
       } else {
         ctx.alert('此课件没有绑定视频', { title: '系統提示' })
       }
@@ -245,10 +232,7 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
   })
 
   const sendEvaluation = ctx.tap((score: string, describes: string) => {
-    ctx.send(
-      post('/submitVideoEvaluate', [['classesUuid', classUuid], ['videoUuid', videoUuid], ['scoreJson', score], ['courseUuid', courseUuid], ['describes', describes]]),
-      (r) => ctx.alert(r.ok && asObject(r.data) ? msgOf(r.data, '异常！') : '异常！'),
-    )
+    ctx.send(submitEvaluation({ classUuid, videoUuid, scoreJson: score, courseUuid, describes }), (r) => ctx.alert((r.ok && r.msg) || '异常！'))
   })
 
   const openFile = (f: VideoFile) => downloadAndOpen(ctx, f, f.path)
@@ -272,13 +256,12 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
   const submitAssessment = ctx.tap(() => {
     const a = assessment.value
     const json = a.state === 'done' ? answerJson(a.value.questions, a.value.selection) : '[]'
-    ctx.send(post('/submitVideoQuestion', [['classUuid', classUuid], ['videoUuid', videoUuid], ['answerJson', json], ['flag', 2]]), (r) =>
+    ctx.send(submitVideoQuestion(classUuid, videoUuid, json, 2), (r) =>
       ctx.run(async () => {
         const l = await ctx.learner()
         if (isSignedOut(l)) ctx.open(SIGN_IN_PROMPT)
         else {
-          const msg = r.ok ? msgOf(r.data) : ''
-          if (msg) ctx.alert(msg)
+          if (r.msg) ctx.alert(r.msg)
         }
         popups.value = []
       }),
@@ -286,10 +269,10 @@ export function useCourseVideo(ctx: ScreenContext, area: Ref<HTMLElement | undef
   })
 
   const toggleCollect = ctx.tap(() => {
-    ctx.send(post('/submitCollect', [['classUuid', classUuid], ['videoUuid', videoUuid]]), (r) => {
-      const ok = r.ok && isStatusCode1(r.data)
+    ctx.send(submitCollect(classUuid, videoUuid), (r) => {
+      const ok = r.ok
       const key = ++popupKey
-      const text = r.ok ? msgOf(r.data) : ''
+      const text = r.msg
       if (text) brief.value = { text, icon: ok, key }
       ctx.after(2000, () => {
         if (brief.value?.key === key) brief.value = undefined

@@ -1,4 +1,5 @@
-import { asText, post, safeUrl, type JsonObject, type ScreenContext } from '../../core'
+import { asText, safeUrl, type JsonObject, type ScreenContext } from '../../core'
+import { countDownload } from '../api'
 import { downloader, safeBaseName } from '../../platform/downloader'
 
 export interface VideoFile {
@@ -36,7 +37,7 @@ export function downloadAndOpen(ctx: ScreenContext, file: VideoFile, address: st
     .then((result) =>
       ctx.run(async () => {
         if (result.status === 200) {
-          ctx.send(post('/changeDownloadNum', [['fileUuid', file.uuid]]), () => undefined)
+          ctx.send(countDownload(file.uuid), () => undefined)
           const opened = await downloader().open(result.path).catch(() => false)
           if (!opened) ctx.alert('打开失败')
         } else {

@@ -1,10 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import {
-  appSettings, asObject, asRecords, asText, datasOf, isCode200, msgOf, pconfig, post, safeUrl, type ScreenContext, type Target,
-} from '../../core'
+import { appSettings, asText, pconfig, safeUrl, type Loadable, type ScreenContext, type Target } from '../../core'
+import { openClassVideoFile, openClassVideos, submitEvaluation, videoFiles } from '../api'
 import { createPlayer, type Player } from '../../platform/player'
 import { downloadAndOpen, readFiles, type VideoFile } from './fileDownload'
-import { NO_DATA, type Loadable, type TeacherInfo } from './courseVideo'
+import { NO_DATA, type TeacherInfo } from './courseVideo'
 
 export interface OpenVideoItem {
   key: string
@@ -14,8 +13,8 @@ export interface OpenVideoItem {
 
 /** The open-class video screen: the video study screen without tracking, questions or favourites. */
 export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | undefined>) {
-  const videoUuid = ctx.queryString('videouuid') ?? ''
-  const openClassUuid = ctx.queryString('openCourseuuid') ?? ''
+  const videoUuid = ctx.params.videouuid ?? ''
+  const openClassUuid = ctx.params.openCourseuuid ?? ''
   const contactLine = '请联系：' + appSettings.contactPhone
 
   const videoName = ref('暂无数据')
@@ -39,9 +38,9 @@ export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | un
   }
 
   function loadList(heading: string): void {
-    ctx.send(post('/apphome/publicCoursevideo', [['openCourseuuid', openClassUuid]]), async (r) => {
-      if (!r.ok || !isCode200(r.data)) return
-      const records = asRecords(datasOf(r.data))
+    ctx.send(openClassVideos(openClassUuid), async (r) => {
+      if (!r.ok) return
+      const records = r.value
       const learner = await ctx.learner()
       list.value = {
         heading,
@@ -56,10 +55,10 @@ export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | un
 
   function start(): void {
     ctx.run(() => {
-      ctx.send(post('/apphome/getvideofile', [['videouuid', videoUuid]]), async (r) => {
-        if (!r.ok || !isCode200(r.data)) return
+      ctx.send(openClassVideoFile(videoUuid), async (r) => {
+        if (!r.ok) return
         // One video element is expected; only the first one sets up the screen.
-        const v = asRecords(datasOf(r.data))[0]
+        const v = r.value[0]
         if (!v) return
         videoName.value = asText(v.videoName)
         videoLength.value = asText(v.videoalltime)
@@ -71,8 +70,8 @@ export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | un
         await makePlayer(safeUrl(v.videopath))
         loadList(asText(v.videoName))
       })
-      ctx.send(post('/course/1/fileVideos', [['uuid', videoUuid], ['classUuid', '']]), (r) => {
-        files.value = r.ok && isCode200(r.data) ? { state: 'done', value: readFiles(asRecords(datasOf(r.data))) } : { state: 'nodata', text: NO_DATA }
+      ctx.send(videoFiles(videoUuid, ''), (r) => {
+        files.value = r.ok ? { state: 'done', value: readFiles(r.value) } : { state: 'nodata', text: NO_DATA }
       })
     })
   }
@@ -80,10 +79,7 @@ export function useOpenClassVideo(ctx: ScreenContext, area: Ref<HTMLElement | un
   const openFile = (f: VideoFile) => downloadAndOpen(ctx, f, pconfig.sys + f.path, { waiting: '下载文件中...' })
 
   const sendEvaluation = ctx.tap((score: string, describes: string) => {
-    ctx.send(
-      post('/submitVideoEvaluate', [['classesUuid', openClassUuid], ['videoUuid', videoUuid], ['scoreJson', score], ['describes', describes]]),
-      (r) => ctx.alert(r.ok && asObject(r.data) ? msgOf(r.data, '异常！') : '异常！'),
-    )
+    ctx.send(submitEvaluation({ classUuid: openClassUuid, videoUuid, scoreJson: score, describes }), (r) => ctx.alert((r.ok && r.msg) || '异常！'))
   })
 
   return { contactLine, videoName, videoLength, teacher, list, files, start, openFile, sendEvaluation }

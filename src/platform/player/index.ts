@@ -1,1 +1,3 @@
-export { createPlayer, setPlayerFactory, TimeReports, type Player, type PlayerFactory, type PlayerSettings, type PlayerSource, type PromptPoint, type TimeReport } from './player'
+export { createPlayer, setPlayerFactory } from './player'
+export { TimeReports } from './timeReports'
+export type { Player, PlayerFactory, PlayerSettings, PlayerSource, PromptPoint, TimeReport } from './types'

@@ -1,4 +1,5 @@
-import { TimeReports, type Player, type PlayerFactory, type PlayerSettings } from './player'
+import { TimeReports } from './timeReports'
+import type { Player, PlayerFactory, PlayerSettings } from './types'
 
 /** A player for tests: records what it was made with and told, and reports what the test says. */
 export class PlayerDouble implements Player {

@@ -1,6 +1,7 @@
 import { h, render } from 'vue'
 import VideoPlayer from './VideoPlayer.vue'
-import { TimeReports, type Player, type PlayerFactory } from './player'
+import { TimeReports } from './timeReports'
+import type { Player, PlayerFactory } from './types'
 
 /** The web player: our component over the platform's <video>, mounted into the screen's area. */
 export const webPlayer: PlayerFactory = (area, settings) => {

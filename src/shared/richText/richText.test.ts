@@ -1,4 +1,4 @@
-import './browserDom.testing'
+import '../../core/browserDom.testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'

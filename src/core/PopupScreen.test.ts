@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NavigatorDouble, settle } from '../../core/testing'
-import { ScriptedHttp } from '../httpDouble'
-import { setHttpTransport } from '../http'
-import { DialogsDouble } from '../dialogsDouble'
-import { setDialogs } from '../dialogs'
-import PopupWindow from './PopupWindow.vue'
-import { PopupHostDouble } from './popupHost'
+import { NavigatorDouble, settle } from './testing'
+import { ScriptedHttp } from '../platform/httpDouble'
+import { setHttpTransport } from '../platform/http'
+import { DialogsDouble } from '../platform/dialogsDouble'
+import { setDialogs } from '../platform/dialogs'
+import { PopupHostDouble } from '../platform/popup'
+import PopupScreen from './PopupScreen.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('popup window', () => {
+describe('popup screen', () => {
   it('hosts the named screen with its own query, minimises, maximises and closes, and hands the host channel down', async () => {
     const host = new PopupHostDouble()
     const http = new ScriptedHttp()
@@ -21,7 +20,7 @@ describe('popup window', () => {
       .on('/submitVideoQuestion', { json: { code: 200, msg: '回答正确！' } })
     setHttpTransport(http)
     setDialogs(new DialogsDouble())
-    const w = mount(PopupWindow, {
+    const w = mount(PopupScreen, {
       props: { title: '视频弹题', name: 'Page', query: 'videoUuid=v1&classUuid=c1&time=30', navigator: new NavigatorDouble(), host },
       attachTo: document.body,
     })
@@ -40,12 +39,5 @@ describe('popup window', () => {
     await w.get('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     await settle()
-  })
-
-  it('gives a hosted screen no host at all when it is shown outside a popup', async () => {
-    const { usePopupHost } = await import('./popupHost')
-    let seen: unknown
-    mount(defineComponent({ setup: () => ((seen = usePopupHost()), () => h('div')) }))
-    expect(() => (seen as { play(): void }).play()).not.toThrow()
   })
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestScreen, settle, DEMO_LEARNER } from '../core/testing'
-import type { RecordedRequest } from '../platform/httpDouble'
-import { applyPage, createPagedList, frames, pageCount, startPaging, type PageRules, type PagedListOptions } from './pagedList'
-import type { ServiceResult } from '../core/serviceClient'
+import { createTestScreen, settle, DEMO_LEARNER } from '../../core/testing'
+import type { RecordedRequest } from '../../platform/httpDouble'
+import { applyPage, usePagedList, frames, pageCount, startPaging, type PageRules, type PagedListOptions } from './pagedList'
+import type { ServiceResult } from '../../core/serviceClient'
 
 describe('pageCount', () => {
   it.each([
@@ -79,7 +79,7 @@ function setup(own: Partial<PagedListOptions<string>> = {}, counts: Record<strin
   const t = createTestScreen({ learner: DEMO_LEARNER })
   const svc = catalogue(counts, { '0': ['a', 'b', 'c'], a: ['a1', 'a2'], a1: ['a11'], b: [] })
   t.http.on('/cats', svc.categories).on('/courses', svc.courses)
-  const list = createPagedList<string>(t.ctx, {
+  const list = usePagedList<string>(t.ctx, {
     categories: { path: '/cats', parentParam: 'parentUuid', label: 'categoryName' },
     page: { path: '/courses', categoryParam: 'trainType' },
     item: (r) => String(r.uuid),
@@ -88,7 +88,7 @@ function setup(own: Partial<PagedListOptions<string>> = {}, counts: Record<strin
   return { ...t, list }
 }
 
-describe('createPagedList', () => {
+describe('usePagedList', () => {
   beforeEach(() => {
     vi.useFakeTimers()
   })
@@ -257,7 +257,7 @@ describe('createPagedList', () => {
     let checks = 0
     const t = createTestScreen({ learner: () => (checks++, Promise.resolve(DEMO_LEARNER)) })
     t.http.on('/courses', catalogue({ '': 5 }, {}).courses)
-    const list = createPagedList(t.ctx, {
+    const list = usePagedList(t.ctx, {
       page: { path: '/courses', categoryParam: 'trainType' },
       firstPage: 'now',
       gatedItem: (r, l) => `${String(r.uuid)}:${typeof l === 'object' ? l.uuid : 'out'}`,

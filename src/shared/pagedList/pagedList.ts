@@ -3,7 +3,7 @@
  *
  * Usage (in a screen's logic module; the component renders <CategoryRowSet :list> and <PagedList :list>):
  *
- *   const list = createPagedList(ctx, {
+ *   const list = usePagedList(ctx, {
  *     categories: { path: '/course/3/findsubEduCategory', parentParam: 'parentUuid', label: 'categoryName' },
  *     page: { path: '/course/2/findCourses', categoryParam: 'trainType' },   // frame 'datas' by default
  *     gatedItem: (r, learner) => ({ name: textAt(r, 'courseName'), to: ctx.gated(learner, 'course-details', ...) }),
@@ -17,12 +17,12 @@
  * The list never loads by itself: pages come from start(), chip taps and pull-ups only.
  */
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
-// Core modules by file: the core index pulls in the screen registry, which a list module does not need.
-import { datasOf, isCode200 } from '../core/envelope'
-import type { LearnerResult } from '../core/learner'
-import { asNumber, asRecords, asText, at, type JsonObject } from '../core/read'
-import type { ScreenContext } from '../core/screenContext'
-import { post, type Params, type ServiceResult } from '../core/serviceClient'
+// Core modules by file: a list module needs none of the core's furniture components.
+import { datasOf, isCode200 } from '../../core/envelope'
+import type { LearnerResult } from '../../core/learner'
+import { asNumber, asRecords, asText, at, type JsonObject } from '../../core/read'
+import type { ScreenContext } from '../../core/screenContext'
+import { post, type Params, type ServiceResult } from '../../core/serviceClient'
 
 /** The page-count rule: whole quotient of total by the service's page size, plus one on a remainder. */
 export function pageCount(total: number, size: number): number {
@@ -236,7 +236,7 @@ export function rowAt(rows: CategoryRowSet, level: RowLevel): CategoryRow {
   return level === 1 ? rows[0] : level === 2 ? rows[1] : rows[2]
 }
 
-export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): PagedListModel<T> {
+export function usePagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): PagedListModel<T> {
   const size = o.size ?? 5
   const delay = o.delay ?? 1500
   const rules: PageRules = {

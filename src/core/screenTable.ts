@@ -1,0 +1,58 @@
+import type { Component } from 'vue'
+import { GetQueryString, getUrlParam } from './queryReaders'
+
+export type ParamReader = 'decoding' | 'encoding'
+
+export interface ScreenParam {
+  readonly name: string
+  readonly reader: ParamReader
+}
+
+export interface ScreenDefinition {
+  /** Header text ('' where the header shows something else or nothing). */
+  readonly title: string
+  /** Query parameters the screen reads, and with which reader. */
+  readonly params: readonly ScreenParam[]
+  /** The runtime replaces the screen by the sign-in prompt at load when signed out. */
+  readonly gate: boolean
+  readonly load: () => Promise<Component | { default: Component }>
+}
+
+/** Page name → screen; the app's own table is handed to the runtime at start. */
+export type ScreenTable = Readonly<Record<string, ScreenDefinition>>
+
+/**
+ * The app declares its table here (`declare module`), which makes `ScreenName` the union of its
+ * page names without the core importing any screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Register {}
+
+export type ScreenName = Register extends { screens: infer T } ? Extract<keyof T, string> : string
+
+export const LAUNCH_SCREEN = 'index' satisfies ScreenName
+export const SIGN_IN_PROMPT = 'xuex-dl' satisfies ScreenName
+
+let table: ScreenTable = {}
+
+export function installScreens(t: ScreenTable): void {
+  table = t
+}
+
+export function isKnownScreen(name: string): name is ScreenName {
+  return Object.hasOwn(table, name)
+}
+
+/** The definition of a page name; unknown names get the launch screen's. */
+export function screenDefinition(name: string): ScreenDefinition | undefined {
+  return isKnownScreen(name) ? table[name] : table[LAUNCH_SCREEN]
+}
+
+export type ScreenParamValues = Readonly<Record<string, string | undefined>>
+
+/** The declared parameters of a screen, each read from the raw query with its reader. */
+export function readScreenParams(params: readonly ScreenParam[], query: string): ScreenParamValues {
+  const out: Record<string, string | undefined> = {}
+  for (const p of params) out[p.name] = p.reader === 'decoding' ? GetQueryString(query, p.name) : getUrlParam(query, p.name)
+  return out
+}

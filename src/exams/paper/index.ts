@@ -1,0 +1,4 @@
+export * from './reading'
+export * from './layout'
+export * from './tally'
+export * from './session'

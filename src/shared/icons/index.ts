@@ -1,0 +1,2 @@
+export { ICONS, type IconName } from './icons'
+export { default as AppIcon } from './AppIcon.vue'

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely'
+import { createHash } from 'node:crypto'
 import type { Db, Tx } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import { hashPassword } from '../passwords.js'
@@ -191,11 +192,12 @@ function parentsFirst(spec: TableSpec, rows: readonly Row[]): Row[] {
 
 // ---- learners ----
 
-// Hashing is the slow part of a fresh demo database; within one process a learner keeps its hash.
+// Hashing is the slow part of a fresh demo database; within one process a learner keeps its hash
+// (found by a digest, so no password stays in memory as it came).
 const hashes = new Map<string, string>()
 
 async function passwordHash(learner: string, password: string): Promise<string> {
-  const key = `${learner}\u0000${password}`
+  const key = createHash('sha256').update(`${learner}\u0000${password}`).digest('hex')
   let hash = hashes.get(key)
   if (hash === undefined) {
     hash = await hashPassword(password)

@@ -6,7 +6,7 @@ import { jsonSchemas } from './jsonSchemas.js'
 const DIR = join(import.meta.dirname, 'schemas')
 
 describe('the JSON Schemas of the pack files', () => {
-  it('are committed as the TypeBox definitions make them (npm run content -- schemas)', () => {
+  it('are committed as the TypeBox definitions make them (npm run content -- schemas service/content/schemas)', () => {
     const made = jsonSchemas()
     expect(readdirSync(DIR).sort()).toEqual(Object.keys(made).sort())
     for (const [name, schema] of Object.entries(made)) {

@@ -21,3 +21,12 @@ export function formatDateTime(ms: number): string {
   const d = new Date(ms + CENTRE_OFFSET_MS)
   return `${formatDate(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
+
+/** Milliseconds of a 'YYYY-MM-DD HH:MM:SS' centre time (as formatDateTime writes it), or undefined. */
+export function parseDateTime(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return undefined
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number]
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CENTRE_OFFSET_MS
+  return formatDateTime(ms) === text ? ms : undefined
+}

@@ -7,6 +7,7 @@ import { freshPostgresDatabase, postForm, queryValue, signIn, TEST_ENGINE } from
 // one of them did, the other knows, and what must happen once happens once when both are asked.
 // 2026-12-22 09:00 in the centre's time.
 const START = Date.parse('2026-12-22T01:00:00Z')
+let time = START
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
 type Body = Record<string, any>
@@ -24,7 +25,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances over one database', (
     const fresh = await freshPostgresDatabase()
     drop = fresh.drop
     // Started together: the start-up lock lets one migrate and seed, the other finds it done.
-    const start = () => buildService({ databaseUrl: fresh.url, logLevel: 'silent', now: () => START })
+    const start = () => buildService({ databaseUrl: fresh.url, logLevel: 'silent', now: () => time })
     ;[a, b] = await Promise.all([start(), start()])
   })
   afterAll(async () => {
@@ -69,6 +70,21 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances over one database', (
     expect(results.filter((r) => r.statusCode === 0)).toHaveLength(3)
     expect(await queryValue(b, "SELECT count(*) FROM exam_attempts WHERE subject_uuid = 'subject-0002' AND submitted_at IS NOT NULL")).toBe(1)
     expect(await queryValue(b, "SELECT count(*) FROM wrong_sets WHERE source_uuid = 'subject-0002' AND kind = 5")).toBe(1)
+  })
+
+  it('go on with one exam clock whichever of them starts the exam again', async () => {
+    const cookie = await signIn(a, 'lina', '123456')
+    const first = await call(a, '/jsonstartExam', [['subjectId', 'subject-0007']], cookie)
+    expect(first).toMatchObject({ code: 200, examTime: 600 })
+    try {
+      time = START + 300_000
+      expect(await call(b, '/jsonstartExam', [['subjectId', 'subject-0007']], cookie)).toMatchObject({ code: 200, examUuid: first.examUuid, examTime: 300 })
+      time = START + 661_000
+      const late = await call(b, '/calcScore', [['answerJson', '[]'], ['examUuid', first.examUuid], ['isApp', 'true']], cookie)
+      expect(late.statusCode).toBe(0)
+    } finally {
+      time = START
+    }
   })
 
   it('resume on one where a study-time upload on the other left off', async () => {

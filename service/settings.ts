@@ -30,6 +30,8 @@ export interface Settings {
    * 'true' trusts any, a number that many hops, else a list of addresses or CIDRs.
    */
   trustProxy: boolean | number | string
+  /** EXAM_GRACE_SECONDS, how late an exam hand-in may still come after its time is up, default 60. */
+  examGraceSeconds: number
 }
 
 /** A setting that cannot be used; start-up reports its name and stops. */
@@ -116,5 +118,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cookieSecure: flag(env, 'COOKIE_SECURE', false),
     logLevel: logLevel(env),
     trustProxy: trustProxy(env),
+    examGraceSeconds: integer(env, 'EXAM_GRACE_SECONDS', 60, 0, 3600),
   }
 }

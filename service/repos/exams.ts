@@ -180,14 +180,18 @@ export function questionBank(db: Db | Tx) {
   }
 
   return {
-    /** The paper of an exam subject or practice paper; `withAnswers` adds reference answers and analyses. */
-    async paper(paperUuid: string, o: { withAnswers: boolean }): Promise<QuestionPaper> {
+    /**
+     * The paper of an exam subject or practice paper; `withAnswers` adds reference answers and
+     * analyses, except to the questions (or cases) in `withheld`.
+     */
+    async paper(paperUuid: string, o: { withAnswers: boolean; withheld?: ReadonlySet<number> }): Promise<QuestionPaper> {
       const { top, subs } = await paperRows(paperUuid)
       const options = await optionsOf([...top.map((r) => r.id), ...[...subs.values()].flat().map((r) => r.id)])
+      const answers = (id: number) => o.withAnswers && !o.withheld?.has(id)
       const paper = emptyPaper()
       for (const row of top) {
-        if (row.kind === 4) paper.caseQuestion.push({ id: row.id, stem: row.stem, subQuestion: (subs.get(row.id) ?? []).map((r) => toPaperQuestion(r, options, o.withAnswers)) })
-        else push(paper, toPaperQuestion(row, options, o.withAnswers), row.kind)
+        if (row.kind === 4) paper.caseQuestion.push({ id: row.id, stem: row.stem, subQuestion: (subs.get(row.id) ?? []).map((r) => toPaperQuestion(r, options, answers(row.id) && answers(r.id))) })
+        else push(paper, toPaperQuestion(row, options, answers(row.id)), row.kind)
       }
       return count(paper)
     },
@@ -211,9 +215,10 @@ export function questionBank(db: Db | Tx) {
 
     /**
      * A review paper of the given answerable questions with the learner's answers: kinds 1–3 in
-     * their lists, sub-questions grouped under their case question, in the order given.
+     * their lists, sub-questions grouped under their case question, in the order given. Questions
+     * (or cases) in `withheld` come without reference answer and analysis.
      */
-    async reviewPaper(items: ReadonlyArray<{ questionId: number; studentAnswer: string }>): Promise<QuestionPaper> {
+    async reviewPaper(items: ReadonlyArray<{ questionId: number; studentAnswer: string }>, withheld: ReadonlySet<number> = new Set()): Promise<QuestionPaper> {
       const paper = emptyPaper()
       if (items.length === 0) return count(paper)
       const rows = await db.selectFrom('questions').select([...QUESTION, 'parent_id as parentId'])
@@ -227,7 +232,8 @@ export function questionBank(db: Db | Tx) {
       for (const item of items) {
         const row = byId.get(item.questionId)
         if (!row || row.kind === 4) continue
-        const q = { ...toPaperQuestion(row, options, true), studentAnswer: item.studentAnswer }
+        const hidden = withheld.has(row.id) || (row.parentId !== null && withheld.has(row.parentId))
+        const q = { ...toPaperQuestion(row, options, !hidden), studentAnswer: item.studentAnswer }
         if (row.parentId === null) {
           push(paper, q, row.kind)
           continue
@@ -307,11 +313,11 @@ export function wrongSets(db: Db | Tx) {
     async getWrongSet(uuid: string): Promise<WrongSet | undefined> {
       return db.selectFrom('wrong_sets').select(SET).where('uuid', '=', uuid).executeTakeFirst()
     },
-    /** The set as a review paper (reference answers, analyses and the learner's answers). */
-    async reviewPaper(uuid: string): Promise<QuestionPaper> {
+    /** The set as a review paper (reference answers, analyses and the learner's answers; none of the first two for `withheld`). */
+    async reviewPaper(uuid: string, withheld?: ReadonlySet<number>): Promise<QuestionPaper> {
       const items = await db.selectFrom('wrong_set_questions').select(['question_id as questionId', 'student_answer as studentAnswer'])
         .where('set_uuid', '=', uuid).orderBy('sort_order').execute()
-      return bank.reviewPaper(items)
+      return bank.reviewPaper(items, withheld)
     },
     /** A learner's sets of one kind, newest first. */
     async listWrongSets(learnerUuid: string, kind: number, page: Page): Promise<WrongSet[]> {
@@ -387,6 +393,34 @@ export function examRepo(db: Db | Tx) {
       const row = await db.selectFrom('exam_attempts').select('uuid').where('subject_uuid', '=', subjectUuid)
         .where('learner_uuid', '=', learnerUuid).where('submitted_at', 'is not', null).limit(1).executeTakeFirst()
       return row !== undefined
+    },
+    /** The learner's oldest attempt of the subject not handed in: a later start goes on with it. */
+    async openAttempt(subjectUuid: string, learnerUuid: string): Promise<ExamAttempt | undefined> {
+      return db.selectFrom('exam_attempts').select(ATTEMPT).where('subject_uuid', '=', subjectUuid).where('learner_uuid', '=', learnerUuid)
+        .where('submitted_at', 'is', null).orderBy('started_at').orderBy('uuid').limit(1).executeTakeFirst()
+    },
+    /**
+     * The learner's first attempt of the subject, whose start is the sitting's clock: papers opened at
+     * once on two instances still share one exam time.
+     */
+    async firstAttempt(subjectUuid: string, learnerUuid: string): Promise<ExamAttempt | undefined> {
+      return db.selectFrom('exam_attempts').select(ATTEMPT).where('subject_uuid', '=', subjectUuid).where('learner_uuid', '=', learnerUuid)
+        .orderBy('started_at').orderBy('uuid').limit(1).executeTakeFirst()
+    },
+    /**
+     * Questions (top-level ids; case questions stand for their sub-questions) on the papers of exams
+     * the learner is a candidate of, not closed at `at` and not handed in: their answers stay inside.
+     */
+    async pendingExamQuestions(learnerUuid: string, at: string): Promise<Set<number>> {
+      const rows = await db.selectFrom('paper_questions as p')
+        .innerJoin('exam_subjects as e', 'e.uuid', 'p.paper_uuid')
+        .innerJoin('exam_candidates as c', (j) => j.onRef('c.subject_uuid', '=', 'e.uuid').on('c.learner_uuid', '=', learnerUuid))
+        .select('p.question_id as questionId').distinct()
+        .where('e.closes_at', '>=', at)
+        .where(({ not, exists, selectFrom }) => not(exists(selectFrom('exam_attempts as a').select('a.uuid')
+          .whereRef('a.subject_uuid', '=', 'e.uuid').where('a.learner_uuid', '=', learnerUuid).where('a.submitted_at', 'is not', null))))
+        .execute()
+      return new Set(rows.map((r) => r.questionId))
     },
     async startAttempt(a: { subjectUuid: string; learnerUuid: string; examTime: number; startedAt: string }): Promise<string> {
       const uuid = `exam-${randomUUID()}`

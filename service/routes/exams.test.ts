@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { readAnswerJson, wrongSets } from '../repos/exams.js'
-import { DEMO_LEARNER_UUID } from '../content/demo.js'
-import { postForm, signIn, testService } from '../testing.js'
-import { demoPack } from '../content/demo.js'
+import { examRepo, readAnswerJson, wrongSets } from '../repos/exams.js'
+import { formatDateTime } from '../clock.js'
+import { DEMO_LEARNER_UUID, demoPack } from '../content/demo.js'
 import { PRACTICE_NUMBER } from '../content/rows.js'
+import { postForm, queryRows, queryValue, signIn, testService } from '../testing.js'
 
 const PRACTICE_PAPERS = demoPack().practicePapers.map((p) => [p.id, PRACTICE_NUMBER[p.kind]] as const)
 
@@ -12,9 +12,11 @@ describe('exams', () => {
   const START = Date.UTC(2026, 11, 1, 1, 0, 0)
   let app: FastifyInstance
   let cookie: string
+  let time = START
 
   beforeEach(async () => {
-    app = await testService({ now: () => START })
+    time = START
+    app = await testService({ now: () => time })
     cookie = await signIn(app)
   })
   afterEach(async () => {
@@ -64,6 +66,10 @@ describe('exams', () => {
     'question[1010][1013]': 'A',
   }
   const answersWith = (changes: Record<string, string>) => Object.entries({ ...RIGHT, ...changes }).map(([name, value]) => ({ name, value }))
+
+  /** The demo learner stays a candidate of these exams only, so no other exam holds back their answers. */
+  const onlyCandidateOf = (...subjects: string[]) =>
+    queryRows(app, `DELETE FROM exam_candidates WHERE learner_uuid = ? AND subject_uuid NOT IN (${subjects.map(() => '?').join(', ')})`, DEMO_LEARNER_UUID, ...subjects)
 
   describe('the exam list', () => {
     it('lists the learner’s exams in pages of the data frame, by category tree', async () => {
@@ -127,13 +133,15 @@ describe('exams', () => {
 
     it('scores only one of two papers of the same exam opened before either was handed in', async () => {
       const first = await start()
-      const second = await start()
+      // Two instances asked at once may each open one.
+      const second = { examUuid: await examRepo(app.serviceContext.db).startAttempt({ subjectUuid: 'subject-0001', learnerUuid: DEMO_LEARNER_UUID, examTime: 5400, startedAt: formatDateTime(START) }) }
       expect((await calc(first.examUuid, answersWith({}))).statusCode).toBe(1)
       const again = await calc(second.examUuid, answersWith({}))
       expect(again).toMatchObject({ statusCode: 0, msg: '您已参加过该考试，不能重复参加' })
     })
 
     it('scores, stores the attempt once, shows the result and makes a kind-5 wrong set of the wrong answers', async () => {
+      await onlyCandidateOf('subject-0001')
       const { examUuid } = await start()
       const r = await calc(examUuid, answersWith({ 'question[1001]': 'B', 'question[1005]': 'ABC', 'question[1010][1012]': '' }))
       expect(r.statusCode).toBe(1)
@@ -209,8 +217,143 @@ describe('exams', () => {
     })
   })
 
+  describe('the exam clock', () => {
+    const MINUTE = 60_000
+    const submitted = (examUuid: string) => queryValue(app, 'SELECT submitted_at FROM exam_attempts WHERE uuid = ?', examUuid)
+
+    it('goes on with the same attempt and paper when the exam is started again, with the seconds it has left', async () => {
+      const first = await start()
+      time += 10 * MINUTE + 400
+      const again = await start()
+      // Whole seconds left, rounded down.
+      expect(again).toMatchObject({ code: 200, examUuid: first.examUuid, examTime: 5400 - 601 })
+      expect(again.questJson).toEqual(first.questJson)
+      expect(await queryValue(app, 'SELECT count(*) FROM exam_attempts WHERE subject_uuid = ? AND learner_uuid = ?', 'subject-0001', DEMO_LEARNER_UUID)).toBe(1)
+      expect((await call('/checkExamState', [['subjectId', 'subject-0001']])).statusCode).toBe(1)
+    })
+
+    it('neither admits nor starts again a sitting whose time is used up', async () => {
+      await start()
+      time += 90 * MINUTE
+      expect(await call('/checkExamState', [['subjectId', 'subject-0001']])).toMatchObject({ statusCode: 0, msg: '考试时间已用完，不能继续作答' })
+      expect(await start()).toMatchObject({ code: 403, msg: '考试时间已用完，不能继续作答' })
+    })
+
+    it('counts the time from the first of two papers opened at once', async () => {
+      await start()
+      const second = await examRepo(app.serviceContext.db).startAttempt({ subjectUuid: 'subject-0001', learnerUuid: DEMO_LEARNER_UUID, examTime: 5400, startedAt: formatDateTime(START + 30 * MINUTE) })
+      time = START + 91 * MINUTE + 1000
+      expect((await calc(second, answersWith({}))).statusCode).toBe(0)
+    })
+
+    it.each([
+      // [case, exam closes, ms after the start, accepted]
+      ['is accepted at the end of the exam time', undefined, 90 * MINUTE, true],
+      ['is accepted within the grace after the exam time', undefined, 91 * MINUTE, true],
+      ['is refused past the grace after the exam time', undefined, 91 * MINUTE + 1000, false],
+      ['is accepted within the grace after the window closes', 20 * MINUTE, 21 * MINUTE, true],
+      ['is refused past the grace after the window closes', 20 * MINUTE, 21 * MINUTE + 1000, false],
+    ])('a hand-in %s', async (_, closesAfter, after, accepted) => {
+      if (closesAfter !== undefined) {
+        await queryRows(app, 'UPDATE exam_subjects SET closes_at = ? WHERE uuid = ?', formatDateTime(START + closesAfter), 'subject-0001')
+      }
+      const { examUuid, examTime } = await start()
+      // The countdown ends when the window closes.
+      expect(examTime).toBe(closesAfter === undefined ? 5400 : closesAfter / 1000)
+      time = START + after
+      const r = await calc(examUuid, answersWith({}))
+      if (accepted) {
+        expect(r).toMatchObject({ statusCode: 1, score: 100 })
+      } else {
+        expect(r).toMatchObject({ statusCode: 0, msg: '已超过考试时间，答卷不能再提交' })
+        expect(await submitted(examUuid)).toBeNull()
+        expect(await queryValue(app, "SELECT count(*) FROM wrong_sets WHERE source_uuid = 'subject-0001'")).toBe(0)
+      }
+    })
+
+    it('takes the grace from its setting', async () => {
+      await app.close()
+      app = await testService({ now: () => time, examGraceSeconds: 5 })
+      cookie = await signIn(app)
+      const { examUuid } = await start()
+      time = START + 90 * MINUTE + 6000
+      expect((await calc(examUuid, answersWith({}))).statusCode).toBe(0)
+    })
+  })
+
+  describe('answers of exams still to sit', () => {
+    interface Reviewed { id: number; referenceAnswers?: string; analysis?: string; studentAnswer?: string }
+    interface ReviewPaper {
+      singleQuestion: Reviewed[]
+      mulQuestion: Reviewed[]
+      judgeQuestion: Reviewed[]
+      caseQuestion: Array<{ id: number; subQuestion: Reviewed[] }>
+    }
+
+    /** Hands in the exam blank and answers its analysis: question id → whether its reference answer came. */
+    async function blankAnalysis(subject: string): Promise<Map<number, Reviewed>> {
+      const { examUuid } = await start(subject)
+      expect((await calc(examUuid, [])).statusCode).toBe(1)
+      return analysis(subject)
+    }
+
+    async function analysis(subject: string): Promise<Map<number, Reviewed>> {
+      const set = await call('/getTestUuid', [['uuid', subject], ['type', '5']])
+      const review = await call('/showappErrQuestion', [['uuid', String(set.datas)]])
+      expect(review.code).toBe(200)
+      const [paper] = review.datas as ReviewPaper[]
+      const all = [...paper!.singleQuestion, ...paper!.mulQuestion, ...paper!.judgeQuestion, ...paper!.caseQuestion.flatMap((c) => c.subQuestion)]
+      return new Map(all.map((q) => [q.id, q]))
+    }
+
+    const shown = (questions: Map<number, Reviewed>) => [...questions.values()].filter((q) => q.referenceAnswers !== undefined).map((q) => q.id).sort()
+
+    it('sends no reference answer or analysis of a question on an exam not handed in and not closed, an upcoming one included', async () => {
+      // subject-0003 holds 1001 (also on the open subject-0001 and the upcoming subject-0005), 1004 (subject-0001,
+      // and the closed subject-0006) and the case 1010 (subject-0001).
+      const first = await blankAnalysis('subject-0003')
+      expect([...first.keys()].sort()).toEqual([1001, 1004, 1011, 1012, 1013])
+      expect(shown(first)).toEqual([])
+      expect(JSON.stringify([...first.values()])).not.toMatch(/referenceAnswers|analysis/)
+      expect(first.get(1001)).toMatchObject({ studentAnswer: '' })
+
+      const sitting = await start('subject-0001')
+      expect((await calc(sitting.examUuid, [])).statusCode).toBe(1)
+      expect(shown(await analysis('subject-0003'))).toEqual([1004, 1011, 1012, 1013])
+      expect((await analysis('subject-0003')).get(1004)).toMatchObject({ referenceAnswers: 'ABC', analysis: expect.any(String) })
+
+      // Once every window has closed, nothing is held back.
+      time = Date.UTC(2100, 0, 1)
+      cookie = await signIn(app)
+      expect(shown(await analysis('subject-0003'))).toEqual([1001, 1004, 1011, 1012, 1013])
+    })
+
+    it('withholds them from another area’s set and from a practice paper that shares the question', async () => {
+      const sets = wrongSets(app.serviceContext.db)
+      const uuid = await sets.createWrongSet({ learnerUuid: DEMO_LEARNER_UUID, kind: 3, title: '章节练习', sourceUuid: 'paper-x', createdAt: '2026-12-01 10:00:00', questions: [{ questionId: 1011, studentAnswer: 'A' }, { questionId: 2001, studentAnswer: 'B' }] })
+      const review = await call('/showappErrQuestion', [['uuid', uuid]])
+      expect(review.datas).toMatchObject([{ singleQuestion: [{ id: 2001, referenceAnswers: 'A' }], caseQuestion: [{ id: 1010, subQuestion: [{ id: 1011, studentAnswer: 'A' }] }] }])
+      expect(JSON.stringify((review.datas as ReviewPaper[])[0]?.caseQuestion)).not.toMatch(/referenceAnswers|analysis/)
+
+      await queryRows(app, "INSERT INTO paper_questions (paper_uuid, question_id, sort_order) VALUES ('practice-0001', 1002, 99)")
+      const practice = await call('/appStartTest', [['testUuid', 'practice-0001']])
+      const singles = (practice.datas as ReviewPaper[])[0]!.singleQuestion
+      expect(singles.find((q) => q.id === 1002)).toEqual(expect.not.objectContaining({ referenceAnswers: expect.anything() }))
+      expect(singles.find((q) => q.id === 2001)).toMatchObject({ referenceAnswers: 'A', analysis: expect.any(String) })
+    })
+
+    it('does not hold back the exams of another learner', async () => {
+      await queryRows(app, 'DELETE FROM exam_candidates WHERE learner_uuid = ?', 'learner-0002')
+      const lina = await signIn(app, 'lina')
+      await queryRows(app, "INSERT INTO paper_questions (paper_uuid, question_id, sort_order) VALUES ('practice-0001', 1002, 99)")
+      const practice = await call('/appStartTest', [['testUuid', 'practice-0001']], lina)
+      expect((practice.datas as ReviewPaper[])[0]!.singleQuestion.find((q) => q.id === 1002)).toMatchObject({ referenceAnswers: 'B' })
+    })
+  })
+
   describe('wrong-question sets by kind', () => {
     it('serves the seeded exam set and sets made by another area through the shared repository', async () => {
+      await onlyCandidateOf('subject-0007')
       const seeded = await call('/getTestUuid', [['uuid', 'subject-0007'], ['type', '5']])
       expect(seeded).toMatchObject({ code: 200, datas: 'wrongset-0001' })
       const sets = wrongSets(app.serviceContext.db)

@@ -1,5 +1,5 @@
 import type { AreaApp, AreaPlugin, ServiceContext } from '../context.js'
-import { formatDate, formatDateTime } from '../clock.js'
+import { formatDate, formatDateTime, parseDateTime } from '../clock.js'
 import { refusalOnInvalid } from '../errors.js'
 import { examRepo, type ExamSubject, percentScore, type PracticePaper, practiceRepo, questionBank, wrongSets } from '../repos/exams.js'
 import { ok } from '../answers.js'
@@ -25,15 +25,31 @@ const exams: AreaPlugin = async (app, ctx) => {
   const bank = questionBank(ctx.db)
   const sets = wrongSets(ctx.db)
   const now = () => formatDateTime(ctx.now())
+  const graceMs = ctx.settings.examGraceSeconds * 1000
 
-  /** Why the learner may not sit the subject now, or undefined when they may. */
-  async function refusalFor(learnerUuid: string, subject: ExamSubject | undefined): Promise<string | undefined> {
-    if (!subject || !(await repo.isCandidate(subject.uuid, learnerUuid))) return '该考试不存在或您不在考试名单中'
-    const t = now()
-    if (t < subject.opensAt) return `考试尚未开始，开始时间：${subject.opensAt}`
-    if (t > subject.closesAt) return `考试已结束，结束时间：${subject.closesAt}`
-    if (await repo.hasSubmitted(subject.uuid, learnerUuid)) return '您已参加过该考试，不能重复参加'
-    return undefined
+  /**
+   * Milliseconds left of the learner's sitting at `at`: the exam time from the first start (the full
+   * time before one), never past the window's close.
+   */
+  async function timeLeft(subject: ExamSubject, learnerUuid: string, at: number): Promise<number> {
+    const first = await repo.firstAttempt(subject.uuid, learnerUuid)
+    const ends = first === undefined ? at + subject.examTime * 1000 : (parseDateTime(first.startedAt) ?? at) + first.examTime * 1000
+    // The window's close is inclusive to the second, as the admission compares it.
+    const closes = (parseDateTime(subject.closesAt) ?? at) + 999
+    return Math.min(ends, closes) - at
+  }
+
+  /** Why the learner may not sit the subject now, or undefined when they may (with the seconds they have). */
+  async function admission(learnerUuid: string, subject: ExamSubject | undefined): Promise<{ refusal: string } | { subject: ExamSubject; seconds: number }> {
+    if (!subject || !(await repo.isCandidate(subject.uuid, learnerUuid))) return { refusal: '该考试不存在或您不在考试名单中' }
+    const at = ctx.now()
+    const t = formatDateTime(at)
+    if (t < subject.opensAt) return { refusal: `考试尚未开始，开始时间：${subject.opensAt}` }
+    if (t > subject.closesAt) return { refusal: `考试已结束，结束时间：${subject.closesAt}` }
+    if (await repo.hasSubmitted(subject.uuid, learnerUuid)) return { refusal: '您已参加过该考试，不能重复参加' }
+    const seconds = Math.floor((await timeLeft(subject, learnerUuid, at)) / 1000)
+    if (seconds <= 0) return { refusal: '考试时间已用完，不能继续作答' }
+    return { subject, seconds }
   }
 
   await app.register(async (app: AreaApp) => {
@@ -65,21 +81,23 @@ const exams: AreaPlugin = async (app, ctx) => {
       },
     )
 
-    // The paper goes out without reference answers and analyses: the exam never shows them.
+    // The paper goes out without reference answers and analyses: the exam never shows them. A later
+    // start goes on with the attempt not handed in, and `examTime` is the time it has left.
     app.post(
       '/jsonstartExam',
       { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid((msg) => refusedCode(msg, 400)) },
       async (request) => {
         const learner = learnerOf(request)
-        const subject = await repo.getSubject(trim(request.body?.subjectId))
-        const refusal = await refusalFor(learner.uuid, subject)
-        if (refusal !== undefined || !subject) return refusedCode(refusal ?? '该考试不存在', 403)
-        const examUuid = await repo.startAttempt({ subjectUuid: subject.uuid, learnerUuid: learner.uuid, examTime: subject.examTime, startedAt: now() })
+        const admitted = await admission(learner.uuid, await repo.getSubject(trim(request.body?.subjectId)))
+        if ('refusal' in admitted) return refusedCode(admitted.refusal, 403)
+        const { subject, seconds } = admitted
+        const open = await repo.openAttempt(subject.uuid, learner.uuid)
+        const examUuid = open?.uuid ?? await repo.startAttempt({ subjectUuid: subject.uuid, learnerUuid: learner.uuid, examTime: subject.examTime, startedAt: now() })
         return {
           code: 200,
           msg: '成功',
           examUuid,
-          examTime: subject.examTime,
+          examTime: seconds,
           testName: subject.testName,
           questJson: [await bank.paper(subject.uuid, { withAnswers: false })],
         }
@@ -120,7 +138,8 @@ const exams: AreaPlugin = async (app, ctx) => {
         const learner = learnerOf(request)
         const set = await sets.getWrongSet(trim(request.body?.uuid))
         if (!set || set.learnerUuid !== learner.uuid) return refusedCode('没有找到该试题', 404)
-        return ok([await sets.reviewPaper(set.uuid)])
+        // An exam the learner may still sit keeps its answers, whichever set shows its questions.
+        return ok([await sets.reviewPaper(set.uuid, await repo.pendingExamQuestions(learner.uuid, now()))])
       },
     )
   })
@@ -133,8 +152,8 @@ const exams: AreaPlugin = async (app, ctx) => {
       { schema: bodySchema({ subjectId: id }), errorHandler: refusalOnInvalid(refusedStatus) },
       async (request) => {
         const learner = learnerOf(request)
-        const refusal = await refusalFor(learner.uuid, await repo.getSubject(trim(request.body?.subjectId)))
-        return refusal === undefined ? { statusCode: 1, msg: '可以考试' } : refusedStatus(refusal)
+        const admitted = await admission(learner.uuid, await repo.getSubject(trim(request.body?.subjectId)))
+        return 'refusal' in admitted ? refusedStatus(admitted.refusal) : { statusCode: 1, msg: '可以考试' }
       },
     )
 
@@ -148,12 +167,15 @@ const exams: AreaPlugin = async (app, ctx) => {
         if (attempt.submittedAt !== null) return refusedStatus('该考试已提交，不能重复提交')
         // Two papers opened before either was handed in must not make two sittings of one exam.
         if (await repo.hasSubmitted(attempt.subjectUuid, learner.uuid)) return refusedStatus('您已参加过该考试，不能重复参加')
+        const subject = await repo.getSubject(attempt.subjectUuid)
+        if (!subject) return refusedStatus('考试记录不存在')
+        const at = ctx.now()
+        if ((await timeLeft(subject, learner.uuid, at)) + graceMs < 0) return refusedStatus('已超过考试时间，答卷不能再提交')
         const text = request.body?.answerJson ?? ''
         const scored = await bank.score(attempt.subjectUuid, text)
         if (!scored) return refusedStatus('答案格式不正确')
         const score = percentScore(scored.right, scored.total)
-        const submittedAt = now()
-        const subject = await repo.getSubject(attempt.subjectUuid)
+        const submittedAt = formatDateTime(at)
         // The hand-in and its wrong-question set are one: a second hand-in (here or on another instance) stores neither.
         const stored = await ctx.db.transaction().execute(async (tx) => {
           if (!(await examRepo(tx).submitAttempt(attempt.uuid, { submittedAt, score, answerJson: text }))) return false
@@ -161,7 +183,7 @@ const exams: AreaPlugin = async (app, ctx) => {
             await wrongSets(tx).createWrongSet({
               learnerUuid: learner.uuid,
               kind: EXAM_WRONG_KIND,
-              title: subject?.testName ?? '模拟考试',
+              title: subject.testName,
               sourceUuid: attempt.subjectUuid,
               createdAt: submittedAt,
               questions: scored.wrong,
@@ -196,6 +218,7 @@ const refused = statusRefusal
 /** Practice papers, their hand-in and the wrong-question collection. */
 async function registerPractice(app: AreaApp, ctx: ServiceContext): Promise<void> {
   const repo = practiceRepo(ctx.db)
+  const exams = examRepo(ctx.db)
   const bank = questionBank(ctx.db)
   const today = () => formatDate(ctx.now())
 
@@ -289,7 +312,8 @@ async function registerPractice(app: AreaApp, ctx: ServiceContext): Promise<void
   await app.register(async (app: AreaApp) => {
     app.addHook('preHandler', signedInOnly(SIGNED_OUT))
 
-    // The paper comes with its reference answers and analyses: the app shows them on "解析" and counts the result itself.
+    // The paper comes with its reference answers and analyses: the app shows them on "解析" and counts
+    // the result itself. Questions also on an exam the learner may still sit come without them.
     for (const [path, daily] of [['/appStartDailyTest', true], ['/appStartTest', false]] as const) {
       app.post(
         path,
@@ -300,7 +324,8 @@ async function registerPractice(app: AreaApp, ctx: ServiceContext): Promise<void
           if (!paper || isDaily(paper.kind) !== daily) return refusedCode('该练习不存在', 404)
           const refusal = await refusalFor(learner.uuid, paper)
           if (refusal !== undefined) return refusedCode(refusal, 403)
-          return ok([await bank.paper(paper.uuid, { withAnswers: true })])
+          const withheld = await exams.pendingExamQuestions(learner.uuid, formatDateTime(ctx.now()))
+          return ok([await bank.paper(paper.uuid, { withAnswers: true, withheld })])
         },
       )
     }

@@ -50,9 +50,13 @@ function shownTicker(w: VueWrapper): string[] {
 }
 
 let wrapper: VueWrapper | undefined
+let left: (() => void) | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  // Leaving the screen as the runtime does, so a late update check of this test cannot run in the next.
+  left?.()
+  left = undefined
   vi.useRealTimers()
   setAppRuntime(webRuntime)
 })
@@ -60,6 +64,7 @@ afterEach(() => {
 async function open(http = service(), learner?: LearnerResult | (() => Promise<LearnerResult>)) {
   const t = mountScreen(Home, { http, name: 'index', learner })
   wrapper = t.wrapper
+  left = () => t.ctx.dispose()
   await settle()
   return t
 }
@@ -248,6 +253,9 @@ describe('resource update beside the loading', () => {
     setAppRuntime(new RuntimeDouble('1.25'))
     const http = service().on('/static/file/app-version.json', { text: '1.25' })
     const { wrapper: w, dialogs } = await open(http)
+    // The update check's code arrives by a dynamic import beside the first view.
+    await vi.dynamicImportSettled()
+    await settle()
     expect(http.calls('/static/file/app-version.json')).toHaveLength(1)
     expect(http.calls('/getLearner')).toHaveLength(1)
     expect(dialogs.waiting.every((d) => !d.open)).toBe(true)

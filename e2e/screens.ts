@@ -15,7 +15,7 @@ export const SAMPLE_PARAMS: Record<string, string> = {
   uuid: 'course-0001',
   classUuid: 'class-0001',
   videoUuid: 'video-0001',
-  filePath: '/edusys/static/file/videos/demo-lesson.mp4',
+  filePath: '/edusys/static/file/videos/video-0001.mp4',
   time: '60',
   dataPath: '/edusys/static/file/library/doc-0001.pdf',
   videouuid: 'video-0001',

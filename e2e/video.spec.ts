@@ -60,7 +60,7 @@ test('plays a class video until its position is stored, resumes there, and the c
 test('a pop-up question pauses playback in its window, and its submit resumes the video', async ({ page }) => {
   test.setTimeout(60_000)
   await signIn(page)
-  await page.goto('/#/course-video?uuid=course-0001&videoUuid=video-0001&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4')
+  await page.goto('/#/course-video?uuid=course-0001&videoUuid=video-0001&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0001.mp4')
   await expect.poll(async () => (await videoState(page))?.ready ?? 0).toBeGreaterThanOrEqual(1)
   await page.evaluate(async () => {
     const v = document.querySelector('video') as HTMLVideoElement

@@ -7,7 +7,7 @@ import { isMain, mobileContext, signIn, standalone } from './bench/common.mjs'
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 60)
 const REPORTS = MINUTES * 60 * 4
 const BATCH = 400 // 100 s of playback per step
-const VIDEO = '#/course-video?uuid=course-0001&videoUuid=video-0005&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4'
+const VIDEO = '#/course-video?uuid=course-0001&videoUuid=video-0005&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0005.mp4'
 
 /** Prints the hour of study's figures; returns false when the uploads or the heap are out of bounds. */
 export async function run({ browser, baseURL }) {

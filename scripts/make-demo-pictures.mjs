@@ -1,14 +1,14 @@
 #!/usr/bin/env node
-// Draws the demo data's pictures and library PDFs from nothing: covers of courses, open classes and
-// library documents, teacher portraits (PNG, written with zlib), and small multi-page PDFs written
-// by hand. Deterministic: the same files every run. Output under service/static/file/.
+// Draws the demo pack's pictures from nothing: covers of courses, open classes and library
+// documents, and teacher portraits (PNG, written with zlib). Deterministic: the same files every
+// run. Output under service/demo-content/media/; the videos and PDFs are make-demo-media.mjs's.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const out = join(root, 'service', 'static', 'file')
+const out = join(root, 'service', 'demo-content', 'media')
 
 const range = (n, prefix) => Array.from({ length: n }, (_, i) => `${prefix}-${String(i + 1).padStart(4, '0')}`)
 
@@ -126,59 +126,6 @@ function portrait(uuid) {
   })
 }
 
-// ---- PDF ----
-
-function pdfText(s) {
-  return s.replace(/[\\()]/g, (c) => `\\${c}`)
-}
-
-/** A small valid PDF: A5-sized pages with a coloured band, ruled lines and Helvetica text. */
-function pdf(uuid, pages) {
-  const n = numberOf(uuid)
-  const [light] = PALETTE[n % PALETTE.length]
-  const [r, g, b] = light.map((v) => (v / 255).toFixed(3))
-  const objects = []
-  const add = (body) => {
-    objects.push(body)
-    return objects.length
-  }
-  const catalog = add('')
-  const pagesObj = add('')
-  const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>')
-  const kids = []
-  for (let p = 1; p <= pages; p++) {
-    const lines = []
-    for (let k = 0; k < 14; k++) lines.push(`40 ${430 - k * 24} m 380 ${430 - k * 24} l S`)
-    const stream = [
-      `${r} ${g} ${b} rg 0 500 420 95 re f`,
-      '1 1 1 rg BT /F1 20 Tf 40 545 Td',
-      `(${pdfText('Morvane Training Library')}) Tj ET`,
-      `BT /F1 12 Tf 40 520 Td (${pdfText(`Document ${uuid}`)}) Tj ET`,
-      '0.75 0.78 0.82 RG 0.8 w',
-      ...lines,
-      `${r} ${g} ${b} RG 3 w 40 80 340 ${60 + ((n * 37 + p * 53) % 300)} re S`,
-      '0.2 0.2 0.2 rg BT /F1 11 Tf 40 40 Td',
-      `(${pdfText(`Page ${p} of ${pages}`)}) Tj ET`,
-    ].join('\n')
-    const content = add(`<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`)
-    kids.push(add(`<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 420 595] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${content} 0 R >>`))
-  }
-  objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`
-
-  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'
-  const offsets = []
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'))
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(body, 'latin1')
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
-}
-
 function write(path, data) {
   const full = join(out, path)
   mkdirSync(dirname(full), { recursive: true })
@@ -190,6 +137,5 @@ for (const uuid of range(8, 'teacher')) write(`teachers/${uuid}.png`, portrait(u
 for (const uuid of range(12, 'open')) write(`openclass/${uuid}.png`, cover(uuid, 'board'))
 for (const uuid of range(13, 'doc')) {
   write(`library/${uuid}.png`, cover(uuid, 'book'))
-  write(`library/${uuid}.pdf`, pdf(uuid, 2 + (numberOf(uuid) % 3)))
 }
-console.log(`pictures and documents written under ${out}`)
+console.log(`pictures written under ${out}`)

@@ -28,7 +28,7 @@ try {
   await page.getByRole('button', { name: '安全管理', exact: true }).click().catch(() => undefined)
   await shot(page, 'course-centre')
 
-  await page.goto('/#/course-video?uuid=course-0001&videoUuid=video-0004&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4')
+  await page.goto('/#/course-video?uuid=course-0001&videoUuid=video-0004&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0004.mp4')
   await shot(page, 'course-video')
 
   await page.goto('/#/appexam?subjectIds=subject-0001')

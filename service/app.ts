@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import type { DestinationStream } from 'pino'
 import { existsSync } from 'node:fs'
 import { systemClock, type Clock } from './clock.js'
+import { staticRoots } from './content/demo.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
 import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
@@ -86,11 +87,11 @@ function reason(error: unknown): string {
 }
 
 /** Opens the database and brings it up to date; failures name the setting that points at it. */
-async function startDatabase(settings: Settings, seed: boolean): Promise<DatabaseHandle> {
+async function startDatabase(settings: Settings, seed: boolean, now: Clock): Promise<DatabaseHandle> {
   let handle: DatabaseHandle | undefined
   try {
     handle = openDatabase(settings)
-    await prepareDatabase(handle, settings, { seed })
+    await prepareDatabase(handle, settings, { seed, now: now() })
     return handle
   } catch (error) {
     await handle?.db.destroy().catch(() => {})
@@ -106,7 +107,7 @@ async function startDatabase(settings: Settings, seed: boolean): Promise<Databas
 export async function buildService(options: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const { now = systemClock, seed = true, logStream, ...overrides } = options
   const settings: Settings = { ...loadSettings(), ...definedOnly(overrides) }
-  const { db, engine } = await startDatabase(settings, seed)
+  const { db, engine } = await startDatabase(settings, seed, now)
   const ctx: ServiceContext = {
     db, engine, settings, now, sessions: sessionStore(db, now), core: coreRepo(db),
     limiter: () => {
@@ -206,10 +207,10 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     }
     // Before the roots are picked: a fresh generated folder must exist to be served.
     ensureVersionFile(settings)
-    const staticRoots = [...new Set([settings.staticDir, settings.generatedStaticDir])].filter((dir) => existsSync(dir))
-    if (staticRoots.length > 0) {
+    const roots = staticRoots(settings).filter((dir) => existsSync(dir))
+    if (roots.length > 0) {
       await app.register(fastifyStatic, {
-        root: staticRoots,
+        root: roots,
         prefix: STATIC_PREFIX,
         index: false,
         decorateReply: !replyDecorated,

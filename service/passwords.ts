@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const N = 16384
 const R = 8
@@ -46,12 +46,6 @@ export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES)
   const hash = await scryptAsync(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: memoryFor(N, R) })
   return format(salt, hash)
-}
-
-/** The same as `hashPassword`, for the synchronous seed. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(SALT_BYTES)
-  return format(salt, scryptSync(password, salt, KEY_BYTES, { N, r: R, p: P, maxmem: memoryFor(N, R) }))
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

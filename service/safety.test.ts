@@ -277,7 +277,7 @@ describe('inputs are schema-checked', () => {
 
 describe('no SQL is built from input', () => {
   it('every statement is a typed query, a sql template or a constant text with parameters', () => {
-    const sources = ['service/repos', 'service/routes', 'service/sessions.ts', 'service/db', 'service/seed', 'service/startup.ts']
+    const sources = ['service/repos', 'service/routes', 'service/sessions.ts', 'service/db', 'service/content', 'service/startup.ts']
       .flatMap((p) => listFiles(join(projectRoot, p)))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     const built: string[] = []

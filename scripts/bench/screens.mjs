@@ -36,7 +36,7 @@ export const SCREENS_TO_TIME = [
 
 export const HEAVY_SCREENS = [
   '#/index',
-  '#/course-video?uuid=course-0001&videoUuid=video-0002&classUuid=class-0001&filePath=/edusys/static/file/videos/demo-lesson.mp4',
+  '#/course-video?uuid=course-0001&videoUuid=video-0002&classUuid=class-0001&filePath=/edusys/static/file/videos/video-0002.mp4',
   '#/appexam?subjectIds=subject-0001',
   '#/pdf?dataPath=/edusys/static/file/library/doc-0001.pdf',
 ]

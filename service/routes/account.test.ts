@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildService } from '../app.js'
-import { DEMO_LEARNER_UUID } from '../seed/core.js'
+import { DEMO_LEARNER_UUID } from '../content/demo.js'
 import { SESSION_COOKIE, SESSION_IDLE_MS } from '../sessions.js'
 import { postForm, signIn, testService, queryColumn, queryRows, queryValue } from '../testing.js'
 

@@ -519,7 +519,7 @@ describe('studying a course', () => {
 
     it('describes an open-class video for its screen', async () => {
       const r = (await call('/apphome/getvideofile', [['videouuid', 'ovideo-0001']])).body
-      expect(r.datas[0]).toMatchObject({ videoalltime: '03:20', videopath: '/edusys/static/file/videos/demo-lesson.mp4' })
+      expect(r.datas[0]).toMatchObject({ videoalltime: '03:20', videopath: '/edusys/static/file/videos/ovideo-0001.mp4' })
     })
   })
 })

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { examRepo, readAnswerJson, wrongSets } from '../repos/exams.js'
 import { formatDateTime } from '../clock.js'
-import { DEMO_LEARNER_UUID } from '../seed/core.js'
+import { DEMO_LEARNER_UUID, demoPack } from '../content/demo.js'
+import { PRACTICE_NUMBER } from '../content/rows.js'
 import { postForm, queryRows, queryValue, signIn, testService } from '../testing.js'
-import { PRACTICE_PAPERS } from '../seed/practice.js'
+
+const PRACTICE_PAPERS = demoPack().practicePapers.map((p) => [p.id, PRACTICE_NUMBER[p.kind]] as const)
 
 describe('exams', () => {
   const START = Date.UTC(2026, 11, 1, 1, 0, 0)

@@ -1,5 +1,0 @@
-import type { Seed } from './index.js'
-
-const seedAccount: Seed = () => {}
-
-export default seedAccount

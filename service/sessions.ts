@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db } from './db/index.js'
+import { prepare, type Slots } from './db/prepared.js'
 import type { Learner } from './repos/core.js'
 
 export const SESSION_COOKIE = 'morvane_sid'
@@ -38,24 +39,26 @@ function parseData(text: string): Record<string, unknown> {
 
 /** Sessions in the database; the cookie carries a random id, the table only its hash. */
 export function sessionStore(db: Db, now: Clock) {
+  const lookup = prepare(db, (p: Slots<{ key: string }>) => db.selectFrom('sessions')
+    .select(['learner_uuid as learnerUuid', 'org_uuid as orgUuid', 'data', 'expires_at as expiresAt']).where('id_hash', '=', p.key))
+  const remove = prepare(db, (p: Slots<{ key: string }>) => db.deleteFrom('sessions').where('id_hash', '=', p.key))
+  const extend = prepare(db, (p: Slots<{ key: string; expiresAt: number }>) => db.updateTable('sessions').set({ expires_at: p.expiresAt }).where('id_hash', '=', p.key))
   return {
     /** The live session of a cookie id, or undefined. */
     async find(id: string | undefined): Promise<Session | undefined> {
       if (id === undefined || !SESSION_ID.test(id)) return undefined
       const key = keyOf(id)
-      const row = await db.selectFrom('sessions')
-        .select(['learner_uuid as learnerUuid', 'org_uuid as orgUuid', 'data', 'expires_at as expiresAt'])
-        .where('id_hash', '=', key).executeTakeFirst()
+      const row = await lookup.first({ key })
       const at = now()
       if (!row) return undefined
       let expiresAt = Number(row.expiresAt)
       if (expiresAt <= at) {
-        await db.deleteFrom('sessions').where('id_hash', '=', key).execute()
+        await remove.run({ key })
         return undefined
       }
       if (at + SESSION_IDLE_MS - expiresAt >= EXTEND_STEP_MS) {
         expiresAt = at + SESSION_IDLE_MS
-        await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id_hash', '=', key).execute()
+        await extend.run({ key, expiresAt })
       }
       return { key, learnerUuid: row.learnerUuid, orgUuid: row.orgUuid, data: parseData(row.data), expiresAt }
     },
@@ -70,7 +73,7 @@ export function sessionStore(db: Db, now: Clock) {
       return { id, session: { key, learnerUuid: init.learnerUuid, orgUuid: init.orgUuid, data: {}, expiresAt } }
     },
     async destroy(id: string | undefined): Promise<void> {
-      if (id !== undefined && SESSION_ID.test(id)) await db.deleteFrom('sessions').where('id_hash', '=', keyOf(id)).execute()
+      if (id !== undefined && SESSION_ID.test(id)) await remove.run({ key: keyOf(id) })
     },
     /** False when the organisation does not exist (the session keeps its old one). */
     async setOrg(session: Session, orgUuid: string | null): Promise<boolean> {

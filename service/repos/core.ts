@@ -120,11 +120,14 @@ export function paged<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, 
 export const firstTeacherName = sql<string>`coalesce((SELECT t.teacher_name FROM course_teachers ct
   JOIN teachers t ON t.uuid = ct.teacher_uuid WHERE ct.course_uuid = c.uuid ORDER BY ct.sort_order, t.uuid LIMIT 1), '')`.as('teacherName')
 
+/** The columns of a Learner, from `learners as l` and its `organisations as o`. */
+export const LEARNER = [
+  'l.uuid', orEmpty('l.org_uuid').as('orgUuid'), orEmpty('o.org_name').as('orgName'), 'l.true_name as trueName', 'l.idcard',
+  orEmpty('l.login_name').as('loginName'), 'l.email', 'l.phone', 'l.work',
+] as const
+
 function learners(db: Db) {
-  return db.selectFrom('learners as l').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid').select([
-    'l.uuid', orEmpty('l.org_uuid').as('orgUuid'), orEmpty('o.org_name').as('orgName'), 'l.true_name as trueName', 'l.idcard',
-    orEmpty('l.login_name').as('loginName'), 'l.email', 'l.phone', 'l.work',
-  ])
+  return db.selectFrom('learners as l').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid').select(LEARNER)
 }
 
 function byAccount(account: string) {

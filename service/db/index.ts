@@ -44,6 +44,9 @@ function openSqlite(path: string): Db {
   const database = new SQLite(path)
   try {
     if (!inMemory) database.pragma('journal_mode = WAL')
+    // WAL's recommended level: a commit waits for no disk flush (checkpoints still flush), so a
+    // power cut may lose the last commits but never corrupts the file; a crashed process loses nothing.
+    if (!inMemory) database.pragma('synchronous = NORMAL')
     database.pragma('foreign_keys = ON')
     database.pragma('busy_timeout = 5000')
   } catch (error) {

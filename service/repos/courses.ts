@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js'
+import { prepare, type Slots } from '../db/prepared.js'
 import { firstTeacherName, inCategoryTree, orEmpty, type Page } from './core.js'
 import { sql } from 'kysely'
 
@@ -192,9 +193,24 @@ const ATTENDANCE = ['id', 'learner_uuid as learnerUuid', 'class_uuid as classUui
 type Key = { learnerUuid: string; classUuid: string; videoUuid: string }
 
 /** Video study, its extras, favourites and online attendance. */
+type Position = { learnerUuid: string; classUuid: string; videoUuid: string; position: number; finished: number; finishedAt: string | null; at: string }
+
 export function videoRepo(db: Db) {
   const favourite = (k: Key) => db.selectFrom('video_favourites').select('video_uuid')
     .where('learner_uuid', '=', k.learnerUuid).where('class_uuid', '=', k.classUuid).where('video_uuid', '=', k.videoUuid)
+  const studyTarget = prepare(db, (p: Slots<Key>) => db.selectFrom('videos as v')
+    .innerJoin('class_courses as cc', 'cc.course_uuid', 'v.course_uuid')
+    .innerJoin('class_learners as cl', (j) => j.onRef('cl.class_uuid', '=', 'cc.class_uuid').on('cl.learner_uuid', '=', p.learnerUuid))
+    .select('v.duration_seconds as durationSeconds').where('v.uuid', '=', p.videoUuid).where('cc.class_uuid', '=', p.classUuid).limit(1))
+  const savePosition = prepare(db, (p: Slots<Position>) => db.insertInto('study_positions').values({
+    learner_uuid: p.learnerUuid, class_uuid: p.classUuid, video_uuid: p.videoUuid, position_seconds: p.position,
+    finished: p.finished, finished_at: p.finishedAt, updated_at: p.at,
+  }).onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({
+    position_seconds: (eb) => eb.ref('excluded.position_seconds'),
+    finished: sql<number>`CASE WHEN study_positions.finished = 1 THEN 1 ELSE excluded.finished END`,
+    finished_at: sql<string | null>`coalesce(study_positions.finished_at, excluded.finished_at)`,
+    updated_at: (eb) => eb.ref('excluded.updated_at'),
+  })))
 
   return {
     async listQuestions(videoUuid: string, flag: 1 | 2): Promise<VideoQuestion[]> {
@@ -280,17 +296,13 @@ export function videoRepo(db: Db) {
         .where('cc.class_uuid', '=', classUuid).where('v.uuid', '=', videoUuid).executeTakeFirst()
       return row !== undefined
     },
+    /** The video's length when the learner is in the class and the video in one of its courses; else undefined. */
+    async studyTargetLength(k: Key): Promise<number | undefined> {
+      return (await studyTarget.first(k))?.durationSeconds
+    },
     /** Keeps the last position; once finished a video stays finished. */
     async saveStudyPosition(row: { learnerUuid: string; classUuid: string; videoUuid: string; position: number; finished: boolean; at: string }): Promise<void> {
-      await db.insertInto('study_positions').values({
-        learner_uuid: row.learnerUuid, class_uuid: row.classUuid, video_uuid: row.videoUuid, position_seconds: row.position,
-        finished: row.finished ? 1 : 0, finished_at: row.finished ? row.at : null, updated_at: row.at,
-      }).onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({
-        position_seconds: (eb) => eb.ref('excluded.position_seconds'),
-        finished: sql<number>`CASE WHEN study_positions.finished = 1 THEN 1 ELSE excluded.finished END`,
-        finished_at: sql<string | null>`coalesce(study_positions.finished_at, excluded.finished_at)`,
-        updated_at: (eb) => eb.ref('excluded.updated_at'),
-      })).execute()
+      await savePosition.run({ ...row, finished: row.finished ? 1 : 0, finishedAt: row.finished ? row.at : null })
     },
   }
 }

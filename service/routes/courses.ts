@@ -440,11 +440,8 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const videoUuid = trim(b.videoUuid)
         const position = Number(trim(b.studyTime))
         if (trim(b.studyTime) === '' || !Number.isFinite(position) || position < 0) return { statusCode: 0, msg: '学习时间不正确' }
-        const v = await ctx.core.getVideo(videoUuid)
-        if (!v || !(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid))) {
-          return { statusCode: 0, msg: '您不在该班级中或视频不属于该班级' }
-        }
-        const length = v.durationSeconds
+        const length = await repo.studyTargetLength({ learnerUuid: learner.uuid, classUuid, videoUuid })
+        if (length === undefined) return { statusCode: 0, msg: '您不在该班级中或视频不属于该班级' }
         const stored = length > 0 ? Math.min(position, length) : position
         await repo.saveStudyPosition({
           learnerUuid: learner.uuid, classUuid, videoUuid, position: stored,

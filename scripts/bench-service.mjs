@@ -63,7 +63,8 @@ async function postgres() {
   // PostgreSQL refuses to run as root.
   const run = (cmd, args) => execFileSync(root ? 'runuser' : join(bin, cmd), root ? ['-u', 'postgres', '--', join(bin, cmd), ...args] : args, { stdio: 'ignore' })
   if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres']).toString()), Number(execFileSync('id', ['-g', 'postgres']).toString()))
-  const port = Number(process.env.BENCH_PG_PORT ?? BASE_PORT + 50)
+  // In PostgreSQL's own neighbourhood (51xx), apart for each BENCH_PORT; BENCH_PG_PORT to choose.
+  const port = Number(process.env.BENCH_PG_PORT ?? 5100 + (BASE_PORT % 100))
   run('initdb', ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'postgres', '--locale=C', '-E', 'UTF8'])
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
   run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`, 'start'])

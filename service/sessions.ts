@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db } from './db/index.js'
-import type { Learner } from './repos/core.js'
+import { prepare, type Slots } from './db/prepared.js'
+import { LEARNER, type Learner } from './repos/core.js'
 
 export const SESSION_COOKIE = 'morvane_sid'
 /** A session unused for this long is gone. */
@@ -20,6 +21,8 @@ export interface Session {
   /** Small per-session state of the areas, one member per use. */
   data: Record<string, unknown>
   expiresAt: number
+  /** The signed-in learner, read with the session; undefined when signed out. */
+  learner: Learner | undefined
 }
 
 
@@ -38,26 +41,35 @@ function parseData(text: string): Record<string, unknown> {
 
 /** Sessions in the database; the cookie carries a random id, the table only its hash. */
 export function sessionStore(db: Db, now: Clock) {
+  // The learner comes in the same statement: nearly every call needs both.
+  const lookup = prepare(db, (p: Slots<{ key: string }>) => db.selectFrom('sessions as s')
+    .leftJoin('learners as l', 'l.uuid', 's.learner_uuid').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid')
+    .select(['s.learner_uuid as learnerUuid', 's.org_uuid as sessionOrgUuid', 's.data', 's.expires_at as expiresAt', ...LEARNER])
+    .where('s.id_hash', '=', p.key))
+  const remove = prepare(db, (p: Slots<{ key: string }>) => db.deleteFrom('sessions').where('id_hash', '=', p.key))
+  const extend = prepare(db, (p: Slots<{ key: string; expiresAt: number }>) => db.updateTable('sessions').set({ expires_at: p.expiresAt }).where('id_hash', '=', p.key))
   return {
     /** The live session of a cookie id, or undefined. */
     async find(id: string | undefined): Promise<Session | undefined> {
       if (id === undefined || !SESSION_ID.test(id)) return undefined
       const key = keyOf(id)
-      const row = await db.selectFrom('sessions')
-        .select(['learner_uuid as learnerUuid', 'org_uuid as orgUuid', 'data', 'expires_at as expiresAt'])
-        .where('id_hash', '=', key).executeTakeFirst()
+      const row = await lookup.first({ key })
       const at = now()
       if (!row) return undefined
       let expiresAt = Number(row.expiresAt)
       if (expiresAt <= at) {
-        await db.deleteFrom('sessions').where('id_hash', '=', key).execute()
+        await remove.run({ key })
         return undefined
       }
       if (at + SESSION_IDLE_MS - expiresAt >= EXTEND_STEP_MS) {
         expiresAt = at + SESSION_IDLE_MS
-        await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id_hash', '=', key).execute()
+        await extend.run({ key, expiresAt })
       }
-      return { key, learnerUuid: row.learnerUuid, orgUuid: row.orgUuid, data: parseData(row.data), expiresAt }
+      const learner = row.uuid === null ? undefined : {
+        uuid: row.uuid, orgUuid: row.orgUuid, orgName: row.orgName, trueName: row.trueName ?? '', idcard: row.idcard ?? '',
+        loginName: row.loginName, email: row.email ?? '', phone: row.phone ?? '', work: row.work ?? '',
+      }
+      return { key, learnerUuid: row.learnerUuid, orgUuid: row.sessionOrgUuid, data: parseData(row.data), expiresAt, learner }
     },
     /** A new session; answers the id for the cookie. */
     async create(init: { learnerUuid: string | null; orgUuid: string | null }): Promise<{ id: string; session: Session }> {
@@ -67,10 +79,10 @@ export function sessionStore(db: Db, now: Clock) {
       const key = keyOf(id)
       const expiresAt = at + SESSION_IDLE_MS
       await db.insertInto('sessions').values({ id_hash: key, learner_uuid: init.learnerUuid, org_uuid: init.orgUuid, data: '{}', created_at: at, expires_at: expiresAt }).execute()
-      return { id, session: { key, learnerUuid: init.learnerUuid, orgUuid: init.orgUuid, data: {}, expiresAt } }
+      return { id, session: { key, learnerUuid: init.learnerUuid, orgUuid: init.orgUuid, data: {}, expiresAt, learner: undefined } }
     },
     async destroy(id: string | undefined): Promise<void> {
-      if (id !== undefined && SESSION_ID.test(id)) await db.deleteFrom('sessions').where('id_hash', '=', keyOf(id)).execute()
+      if (id !== undefined && SESSION_ID.test(id)) await remove.run({ key: keyOf(id) })
     },
     /** Deletes every expired session. */
     async purgeExpired(): Promise<void> {
@@ -144,6 +156,7 @@ export async function startSession(request: FastifyRequest, reply: FastifyReply,
   await sessions.destroy(cookieId(request))
   const { id, session } = await sessions.create({ learnerUuid: learner.uuid, orgUuid: learner.orgUuid || null })
   setCookie(request, reply, id)
+  session.learner = learner
   request.sessionLookup = Promise.resolve(session)
   return session
 }
@@ -157,9 +170,7 @@ export async function endSession(request: FastifyRequest, reply: FastifyReply): 
 
 /** The signed-in learner, or undefined when signed out. */
 export async function currentLearner(request: FastifyRequest): Promise<Learner | undefined> {
-  const session = await currentSession(request)
-  if (session?.learnerUuid == null) return undefined
-  return request.server.serviceContext.core.getLearner(session.learnerUuid)
+  return (await currentSession(request))?.learner
 }
 
 /**

@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.js'
+import { prepare, type Slots } from '../db/prepared.js'
 
 export interface Organisation {
   uuid: string
@@ -119,11 +120,14 @@ export function paged<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, 
 export const firstTeacherName = sql<string>`coalesce((SELECT t.teacher_name FROM course_teachers ct
   JOIN teachers t ON t.uuid = ct.teacher_uuid WHERE ct.course_uuid = c.uuid ORDER BY ct.sort_order, t.uuid LIMIT 1), '')`.as('teacherName')
 
+/** The columns of a Learner, from `learners as l` and its `organisations as o`. */
+export const LEARNER = [
+  'l.uuid', orEmpty('l.org_uuid').as('orgUuid'), orEmpty('o.org_name').as('orgName'), 'l.true_name as trueName', 'l.idcard',
+  orEmpty('l.login_name').as('loginName'), 'l.email', 'l.phone', 'l.work',
+] as const
+
 function learners(db: Db) {
-  return db.selectFrom('learners as l').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid').select([
-    'l.uuid', orEmpty('l.org_uuid').as('orgUuid'), orEmpty('o.org_name').as('orgName'), 'l.true_name as trueName', 'l.idcard',
-    orEmpty('l.login_name').as('loginName'), 'l.email', 'l.phone', 'l.work',
-  ])
+  return db.selectFrom('learners as l').leftJoin('organisations as o', 'o.uuid', 'l.org_uuid').select(LEARNER)
 }
 
 function byAccount(account: string) {
@@ -147,6 +151,12 @@ const VIDEO = ['v.uuid', 'v.course_uuid as courseUuid', 'v.video_name as videoNa
 
 /** Typed reads over the shared backbone. */
 export function coreRepo(db: Db) {
+  const learner = prepare(db, (p: Slots<{ uuid: string }>) => learners(db).where('l.uuid', '=', p.uuid))
+  const organisations = prepare(db, () => db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).orderBy('sort_order').orderBy('uuid'))
+  const organisation = prepare(db, (p: Slots<{ uuid: string }>) => db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).where('uuid', '=', p.uuid))
+  const video = prepare(db, (p: Slots<{ uuid: string }>) => db.selectFrom('videos as v').select(VIDEO).where('v.uuid', '=', p.uuid))
+  const membership = prepare(db, (p: Slots<{ classUuid: string; learnerUuid: string }>) => db.selectFrom('class_learners').select('class_uuid')
+    .where('class_uuid', '=', p.classUuid).where('learner_uuid', '=', p.learnerUuid))
   return {
     /** Idcard first, then login name; for the sign-in check only. */
     async findCredentials(account: string): Promise<Credentials | undefined> {
@@ -157,13 +167,13 @@ export function coreRepo(db: Db) {
       return learners(db).where(byAccount(account)).orderBy(idcardFirst(account)).limit(1).executeTakeFirst()
     },
     async getLearner(uuid: string): Promise<Learner | undefined> {
-      return learners(db).where('l.uuid', '=', uuid).executeTakeFirst()
+      return learner.first({ uuid })
     },
     async listOrganisations(): Promise<Organisation[]> {
-      return db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).orderBy('sort_order').orderBy('uuid').execute()
+      return organisations.all({})
     },
     async getOrganisation(uuid: string): Promise<Organisation | undefined> {
-      return db.selectFrom('organisations').select(['uuid', 'org_name as orgName']).where('uuid', '=', uuid).executeTakeFirst()
+      return organisation.first({ uuid })
     },
     /** The top level for null, else the children of `parentUuid`. */
     async listCategories(parentUuid: string | null): Promise<Category[]> {
@@ -195,7 +205,7 @@ export function coreRepo(db: Db) {
       return rows.map((r) => ({ ...r, finished: r.finished === 1 }))
     },
     async getVideo(uuid: string): Promise<Video | undefined> {
-      const row = await db.selectFrom('videos as v').select(VIDEO).where('v.uuid', '=', uuid).executeTakeFirst()
+      const row = await video.first({ uuid })
       return row && { ...row, finished: false }
     },
     async listClassesOfLearner(learnerUuid: string, page?: Page): Promise<ClassRecord[]> {
@@ -213,9 +223,7 @@ export function coreRepo(db: Db) {
         .where('uuid', '=', uuid).executeTakeFirst()
     },
     async isClassMember(classUuid: string, learnerUuid: string): Promise<boolean> {
-      const row = await db.selectFrom('class_learners').select('class_uuid')
-        .where('class_uuid', '=', classUuid).where('learner_uuid', '=', learnerUuid).executeTakeFirst()
-      return row !== undefined
+      return (await membership.first({ classUuid, learnerUuid })) !== undefined
     },
     async listCoursesOfClass(classUuid: string): Promise<Course[]> {
       return db.selectFrom('class_courses as cc').innerJoin('courses as c', 'c.uuid', 'cc.course_uuid')

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js'
+import { prepare, type Slots } from '../db/prepared.js'
 import { firstTeacherName, inCategoryTree, orEmpty, type Page } from './core.js'
 
 export interface BrowseCategory {
@@ -206,6 +207,10 @@ export type StudyStep = (current: StudyRecord) => { position: number; finished: 
 export function videoRepo(db: Db) {
   const favourite = (k: Key) => db.selectFrom('video_favourites').select('video_uuid')
     .where('learner_uuid', '=', k.learnerUuid).where('class_uuid', '=', k.classUuid).where('video_uuid', '=', k.videoUuid)
+  const studyTarget = prepare(db, (p: Slots<Key>) => db.selectFrom('videos as v')
+    .innerJoin('class_courses as cc', 'cc.course_uuid', 'v.course_uuid')
+    .innerJoin('class_learners as cl', (j) => j.onRef('cl.class_uuid', '=', 'cc.class_uuid').on('cl.learner_uuid', '=', p.learnerUuid))
+    .select('v.duration_seconds as durationSeconds').where('v.uuid', '=', p.videoUuid).where('cc.class_uuid', '=', p.classUuid).limit(1))
 
   return {
     async listQuestions(videoUuid: string, flag: 1 | 2): Promise<VideoQuestion[]> {
@@ -293,6 +298,10 @@ export function videoRepo(db: Db) {
       const row = await db.selectFrom('class_courses as cc').innerJoin('videos as v', 'v.course_uuid', 'cc.course_uuid').select('v.uuid')
         .where('cc.class_uuid', '=', classUuid).where('v.uuid', '=', videoUuid).executeTakeFirst()
       return row !== undefined
+    },
+    /** The video's length when the learner is in the class and the video in one of its courses; else undefined. */
+    async studyTargetLength(k: Key): Promise<number | undefined> {
+      return (await studyTarget.first(k))?.durationSeconds
     },
     /**
      * Stores what `step` makes of the learner's record, in one transaction whose first statement

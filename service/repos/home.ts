@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js'
+import { prepare } from '../db/prepared.js'
 import type { Page } from './core.js'
 
 export interface NoticeEntry {
@@ -23,6 +24,9 @@ const ENTRY = ['uuid', 'note_title as noteTitle', 'show_time as showTime', 'clic
 
 export function homeRepo(db: Db) {
   const newest = () => db.selectFrom('notices').select(ENTRY).orderBy('show_time', 'desc').orderBy('uuid')
+  const recommended = prepare(db, () => db.selectFrom('home_recommended_courses as r').innerJoin('courses as c', 'c.uuid', 'r.course_uuid')
+    .select(['c.uuid', 'r.class_uuid as classUuid', 'c.course_name as courseName', 'c.course_pic as coursePic'])
+    .orderBy('r.sort_order').orderBy('c.uuid'))
   return {
     /** Every notice of a list, newest first. */
     async listNotices(listNo: 1 | 2): Promise<NoticeEntry[]> {
@@ -45,9 +49,7 @@ export function homeRepo(db: Db) {
         .returning([...ENTRY, 'note_content as noteContent']).executeTakeFirst()
     },
     async listRecommendedCourses(): Promise<RecommendedCourse[]> {
-      return db.selectFrom('home_recommended_courses as r').innerJoin('courses as c', 'c.uuid', 'r.course_uuid')
-        .select(['c.uuid', 'r.class_uuid as classUuid', 'c.course_name as courseName', 'c.course_pic as coursePic'])
-        .orderBy('r.sort_order').orderBy('c.uuid').execute()
+      return recommended.all({})
     },
   }
 }

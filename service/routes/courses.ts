@@ -470,11 +470,9 @@ async function registerStudy(app: AreaApp, ctx: ServiceContext): Promise<void> {
         const videoUuid = trim(b.videoUuid)
         const position = Number(trim(b.studyTime))
         if (trim(b.studyTime) === '' || !Number.isFinite(position) || position < 0) return { statusCode: 0, msg: '学习时间不正确' }
-        const v = await ctx.core.getVideo(videoUuid)
-        if (!v || !(await ctx.core.isClassMember(classUuid, learner.uuid)) || !(await repo.isVideoInClass(classUuid, videoUuid))) {
-          return { statusCode: 0, msg: NOT_IN_CLASS }
-        }
-        const length = v.durationSeconds
+        // Class, membership and video in one statement: the hottest writing call of the app.
+        const length = await repo.studyTargetLength({ learnerUuid: learner.uuid, classUuid, videoUuid })
+        if (length === undefined) return { statusCode: 0, msg: NOT_IN_CLASS }
         const sent = length > 0 ? Math.min(position, length) : position
         const at = ctx.now()
         const saved = await repo.changeStudyRecord({ learnerUuid: learner.uuid, classUuid, videoUuid }, (current) => {

@@ -4,7 +4,8 @@ import { BANNER_PICTURES, bannerPath } from '../src/home/banners.js'
 
 /** The home screen's chunk with everything it imports statically, in load order. */
 function homeFiles(bundle: OutputBundle): { js: string[]; css: string[] } {
-  const home = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && /\/src\/home\/Home\.vue$/.test(c.facadeModuleId ?? ''))
+  // A lazy chunk need not have a facade module, so the home screen's chunk is found by what it holds.
+  const home = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => /\/src\/home\/Home\.vue$/.test(id)))
   const js: string[] = []
   const css = new Set<string>()
   const visit = (chunk: OutputChunk): void => {

@@ -1,6 +1,5 @@
 import type { ScreenTable } from './core/screenTable'
 import type { ScreenComponents } from './screenComponents'
-import Home from './home/Home.vue'
 
 // Every screen but the launch screen is behind one more import(): their loaders, with the lists of
 // files each of them needs, are not part of the first view's code.
@@ -15,7 +14,7 @@ export const screens = {
     title: '',
     params: [],
     gate: false,
-    load: async () => Home,
+    load: () => import('./home/Home.vue'),
   },
   dl: {
     title: '登录',

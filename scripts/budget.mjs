@@ -12,7 +12,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const start = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-// The home screen is loaded on demand like every screen, but it is needed for the first view.
+// The home screen comes with the entry; should it become a chunk of its own, it still counts.
 for (const f of readdirSync(join(dist, 'assets'))) if (/^Home-[\w-]+\.(js|css)$/.test(f)) start.push(`assets/${f}`)
 
 const seen = new Set()

@@ -22,9 +22,9 @@ function homeFiles(bundle: OutputBundle): { js: string[]; css: string[] } {
 }
 
 /**
- * The launch screen is a lazy chunk like every screen, so the browser would learn of it, and of the
- * first banner picture (the largest paint), only once the entry has run. Announcing them in the page
- * lets them load beside the entry.
+ * The browser would learn of the first banner picture (the largest paint), and of the launch
+ * screen's files were they a chunk of their own, only once the entry has run. Announcing them in the
+ * page lets them load beside the entry.
  */
 export function firstView(sysBase: string | undefined): Plugin {
   return {

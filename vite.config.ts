@@ -50,6 +50,12 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The launch screen is part of the entry on purpose: main hands it to the runtime at start.
+        if (!/[\\/]src[\\/]home[\\/]Home\.vue is dynamically imported/.test(warning.message)) warn(warning)
+      },
+    },
   },
   server: {
     proxy: {

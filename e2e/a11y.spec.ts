@@ -22,3 +22,14 @@ test.describe('accessibility', () => {
     })
   }
 })
+
+// Vant's dialog styles load with the first dialog, after the app's own; its default blue on white is below AA.
+test('an open confirmation has no serious or critical violation', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/myCenter')
+  await page.getByRole('button', { name: '退出' }).click()
+  await expect(page.getByRole('dialog').filter({ hasText: '你确定要退出吗？' })).toBeVisible()
+  const result = await new AxeBuilder({ page }).include('.van-dialog').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)
+  expect(bad).toEqual([])
+})

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, dirname, normalize } from 'node:path'
 
-const BUDGET_KB = Number(process.env.HOME_BUDGET_KB ?? 55)
+const BUDGET_KB = Number(process.env.HOME_BUDGET_KB ?? 47.3)
 const dist = 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('budget: dist/index.html missing; run npm run build first')
@@ -12,7 +12,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const start = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-// The home screen is loaded on demand like every screen, but it is needed for the first view.
+// The home screen comes with the entry; should it become a chunk of its own, it still counts.
 for (const f of readdirSync(join(dist, 'assets'))) if (/^Home-[\w-]+\.(js|css)$/.test(f)) start.push(`assets/${f}`)
 
 const seen = new Set()

@@ -4,7 +4,8 @@ import { BANNER_PICTURES, bannerPath } from '../src/home/banners.js'
 
 /** The home screen's chunk with everything it imports statically, in load order. */
 function homeFiles(bundle: OutputBundle): { js: string[]; css: string[] } {
-  const home = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && /\/src\/home\/Home\.vue$/.test(c.facadeModuleId ?? ''))
+  // A lazy chunk need not have a facade module, so the home screen's chunk is found by what it holds.
+  const home = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => /\/src\/home\/Home\.vue$/.test(id)))
   const js: string[] = []
   const css = new Set<string>()
   const visit = (chunk: OutputChunk): void => {
@@ -21,9 +22,9 @@ function homeFiles(bundle: OutputBundle): { js: string[]; css: string[] } {
 }
 
 /**
- * The launch screen is a lazy chunk like every screen, so the browser would learn of it, and of the
- * first banner picture (the largest paint), only once the entry has run. Announcing them in the page
- * lets them load beside the entry.
+ * The browser would learn of the first banner picture (the largest paint), and of the launch
+ * screen's files were they a chunk of their own, only once the entry has run. Announcing them in the
+ * page lets them load beside the entry.
  */
 export function firstView(sysBase: string | undefined): Plugin {
   return {

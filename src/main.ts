@@ -8,6 +8,8 @@ import { setDialogsLoader } from './platform/dialogs'
 import { signalReady } from './platform/runtime'
 import { registerAppShell } from './platform/appShell'
 import { screens } from './screens'
+// The launch screen comes with the entry, so the first view waits for no further request.
+import Home from './home/Home.vue'
 
 setDialogsLoader(() => import('./platform/dialogsWeb').then((m) => m.webDialogs))
 
@@ -18,7 +20,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 const app = createApp(App)
 app.config.errorHandler = (e) => reportError(e)
-startRuntime(screens)
+startRuntime(screens, { index: Home })
 app.mount('#app')
 signalReady()
 registerAppShell()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NavigatorDouble, settle } from './testing'
 import { ScriptedHttp } from '../platform/httpDouble'
@@ -13,6 +13,9 @@ afterEach(() => {
 })
 
 describe('popup screen', () => {
+  // The hosted screen's module loads on demand; a cold load under a busy machine can outlast waitFor.
+  beforeAll(() => import('../courses/VideoQuestion.vue'))
+
   it('hosts the named screen with its own query, minimises, maximises and closes, and hands the host channel down', async () => {
     const host = new PopupHostDouble()
     const http = new ScriptedHttp()

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import type { Navigator } from './screenContext'
 import { installScreens, isKnownScreen, LAUNCH_SCREEN, type ScreenName, type ScreenTable } from './screenTable'
 import { addressOf, parseAddress, type Target } from './target'
@@ -52,13 +52,13 @@ function onPopState(ev: PopStateEvent): void {
 }
 
 /**
- * Takes the app's screen table, reads the address the page was opened at and follows the
- * browser's history from then on.
+ * Takes the app's screen table (and the components it has at hand already), reads the address the
+ * page was opened at and follows the browser's history from then on.
  */
-export function startRuntime(screens: ScreenTable): void {
+export function startRuntime(screens: ScreenTable, atHand: Partial<Record<ScreenName, Component>> = {}): void {
   if (started) return
   started = true
-  installScreens(screens)
+  installScreens(screens, atHand)
   const st = stateOf(history.state)
   seq = st?.morvaneSeq ?? 0
   if (st?.guard) {

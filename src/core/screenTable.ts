@@ -34,9 +34,13 @@ export const LAUNCH_SCREEN = 'index' satisfies ScreenName
 export const SIGN_IN_PROMPT = 'xuex-dl' satisfies ScreenName
 
 let table: ScreenTable = {}
+// Each page name's component once loaded, so later visits show it at once.
+const components = new Map<string, Component>()
 
-export function installScreens(t: ScreenTable): void {
+/** Components handed over at start (`atHand`) are shown without a load. */
+export function installScreens(t: ScreenTable, atHand: Partial<Record<ScreenName, Component>> = {}): void {
   table = t
+  for (const [name, c] of Object.entries(atHand)) if (c) components.set(name, c)
 }
 
 export function isKnownScreen(name: string): name is ScreenName {
@@ -46,6 +50,23 @@ export function isKnownScreen(name: string): name is ScreenName {
 /** The definition of a page name; unknown names get the launch screen's. */
 export function screenDefinition(name: string): ScreenDefinition | undefined {
   return isKnownScreen(name) ? table[name] : table[LAUNCH_SCREEN]
+}
+
+const componentKey = (name: string): string => (isKnownScreen(name) ? name : LAUNCH_SCREEN)
+
+/** The component of a page name if it is loaded already (unknown names: the launch screen's). */
+export function loadedComponent(name: string): Component | undefined {
+  return components.get(componentKey(name))
+}
+
+export async function loadComponent(name: string): Promise<Component> {
+  const key = componentKey(name)
+  const load = screenDefinition(key)?.load
+  if (!load) throw new Error('no screen table installed')
+  const m = await load()
+  const c = 'default' in m ? (m.default as Component) : m
+  components.set(key, c)
+  return c
 }
 
 export type ScreenParamValues = Readonly<Record<string, string | undefined>>

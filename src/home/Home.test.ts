@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Home from './Home.vue'
 import { LINE_PX } from './ticker'
@@ -249,6 +249,9 @@ describe('organisation switch', () => {
 })
 
 describe('resource update beside the loading', () => {
+  // The check's module loads on demand; a cold load takes longer than the settled turns of open().
+  beforeAll(() => import('./resourceUpdate'))
+
   it('checks the version once per load without holding the screen back', async () => {
     setAppRuntime(new RuntimeDouble('1.25'))
     const http = service().on('/static/file/app-version.json', { text: '1.25' })

@@ -1,2 +1,7 @@
-export { ICONS, type IconName } from './icons'
+export type { Icon } from './shapes'
+export * from './furniture'
+export * from './home'
+export * from './controls'
+export * from './media'
+export * from './entries'
 export { default as AppIcon } from './AppIcon.vue'

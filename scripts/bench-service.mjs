@@ -17,6 +17,10 @@ const BASE_PORT = Number(process.env.BENCH_PORT ?? 8199)
 const children = new Set()
 const cleanups = []
 
+// One load generator on one address would meet the per-client limits at once: the figures are of the
+// calls themselves, counted as always, with limits too high to refuse.
+const UNLIMITED = { CALL_LIMIT: '1000000', SIGN_IN_LIMIT: '1000000', REGISTER_LIMIT: '1000000' }
+
 function start(script, port, env) {
   const child = spawn(process.execPath, [script], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', GENERATED_STATIC_DIR: 'data/bench-static', ...env },
@@ -148,7 +152,7 @@ try {
 
   let port = BASE_PORT + 1
   for (const [engine, envs] of engines) {
-    const instances = envs.map((env) => start('build/service/main.js', port++, { LOG_LEVEL: 'warn', ...env }))
+    const instances = envs.map((env) => start('build/service/main.js', port++, { LOG_LEVEL: 'warn', ...UNLIMITED, ...env }))
     await Promise.all(instances.map((i) => i.ready()))
     const cookie = await signIn(instances[0].port)
     for (const [call, make] of Object.entries(CALLS)) {

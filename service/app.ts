@@ -184,7 +184,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       // With no-referrer, browsers send `Origin: null` on the app's own form posts (the payment page).
       referrerPolicy: { policy: 'same-origin' },
     })
-    ctx.limiter = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
+    ctx.limiter = await installClientLimits(app, { db, engine, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
     app.addHook('onRequest', sameSiteChangesOnly([`${WEB_PREFIX}/signIn`]))
     await app.register(fastifyFormbody)
     await app.register(fastifyCookie)

@@ -251,6 +251,10 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('the SQLite file', () => {
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
     const app = await service({ dbPath: join(dir, 'file.sqlite') })
     expect(await queryValue(app, 'PRAGMA synchronous')).toBe(2)
+    // Counters are written without a flush; what follows a counted call must be durable again.
+    await app.inject(postForm('/eduweb/apphome/isshowpublicCourse', []))
+    expect(await queryValue(app, 'SELECT count(*) FROM rate_limits')).toBeGreaterThan(0)
+    expect(await queryValue(app, 'PRAGMA synchronous')).toBe(2)
   })
 })
 

@@ -2,7 +2,7 @@ import fastifyRateLimit, { normalizeIP, type FastifyRateLimitStore, type Fastify
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { Clock } from './clock.js'
-import type { Db } from './db/index.js'
+import type { Db, Engine } from './db/index.js'
 import { refuseInFamily } from './guards.js'
 import { waitText } from './signInThrottle.js'
 
@@ -13,7 +13,24 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
  * window per key: one statement each, which starts a new window once the old one has run out.
  */
 class DatabaseStore implements FastifyRateLimitStore {
-  constructor(private readonly db: Db, private readonly now: Clock) {}
+  constructor(private readonly db: Db, private readonly engine: Engine, private readonly now: Clock) {}
+
+  /**
+   * Runs a counter's statement. SQLite commits durably (a paid order must survive a power cut), one
+   * disk flush per commit; a counter, written on every call, may be lost in a power cut and need not
+   * wait for one. The connection is held throughout, so no other statement runs without the flush.
+   */
+  private count<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    if (this.engine !== 'sqlite') return work(this.db)
+    return this.db.connection().execute(async (conn) => {
+      await sql`PRAGMA synchronous = OFF`.execute(conn)
+      try {
+        return await work(conn)
+      } finally {
+        await sql`PRAGMA synchronous = FULL`.execute(conn)
+      }
+    })
+  }
 
   private answer(done: Done, work: () => Promise<{ hits: number; start: number } | undefined>, windowMs: number): void {
     const at = this.now()
@@ -28,14 +45,14 @@ class DatabaseStore implements FastifyRateLimitStore {
     const fresh = sql<boolean>`rate_limits.window_start + rate_limits.window_ms <= ${at}`
     const time = sql<number>`CAST(${at} AS bigint)`
     this.answer(done, async () => {
-      const row = await this.db.insertInto('rate_limits')
+      const row = await this.count((db) => db.insertInto('rate_limits')
         .values({ key, hits: 1, window_start: at, window_ms: windowMs })
         .onConflict((oc) => oc.column('key').doUpdateSet({
           hits: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE rate_limits.hits + 1 END`,
           window_start: sql<number>`CASE WHEN ${fresh} THEN ${time} ELSE rate_limits.window_start END`,
           window_ms: windowMs,
         }))
-        .returning(['hits', 'window_start']).executeTakeFirst()
+        .returning(['hits', 'window_start']).executeTakeFirst())
       return row && { hits: Number(row.hits), start: Number(row.window_start) }
     }, windowMs)
   }
@@ -43,9 +60,9 @@ class DatabaseStore implements FastifyRateLimitStore {
   decr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
     this.answer(done, async () => {
-      const row = await this.db.updateTable('rate_limits').set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
+      const row = await this.count((db) => db.updateTable('rate_limits').set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
         .where('key', '=', key).where(sql<boolean>`window_start + window_ms > ${at}`)
-        .returning(['hits', 'window_start']).executeTakeFirst()
+        .returning(['hits', 'window_start']).executeTakeFirst())
       return row && { hits: Number(row.hits), start: Number(row.window_start) }
     }, windowMs)
   }
@@ -101,8 +118,8 @@ function tooMany(request: FastifyRequest, reply: FastifyReply, retryMs: number):
  * instances; keyed by the client address (`request.ip`, which follows TRUST_PROXY). Every call
  * under `prefix` counts against `calls`; answers the factory of stricter limits for routes.
  */
-export async function installClientLimits(app: FastifyInstance, options: { db: Db; now: Clock; prefix: string; calls: Limit }): Promise<(limit: Limit) => Limiter> {
-  const store = new DatabaseStore(options.db, options.now)
+export async function installClientLimits(app: FastifyInstance, options: { db: Db; engine: Engine; now: Clock; prefix: string; calls: Limit }): Promise<(limit: Limit) => Limiter> {
+  const store = new DatabaseStore(options.db, options.engine, options.now)
   await app.register(fastifyRateLimit, {
     global: false,
     // The plugin makes its store with `new`; this one is made here, over the service's database.

@@ -1,10 +1,13 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Engine } from '../index.js'
 
-// Per-client request counters, shared by every instance over the database.
-export default (_engine: Engine) => ({
+// Per-client request counters, shared by every instance over the database. On PostgreSQL the table
+// is unlogged: a counter is written on every call, must not wait for a WAL flush, and losing the
+// counters in a crash only opens the windows afresh.
+export default (engine: Engine) => ({
   async up(db: Kysely<unknown>): Promise<void> {
-    await db.schema.createTable('rate_limits').ifNotExists()
+    const table = db.schema.createTable('rate_limits')
+    await (engine === 'postgres' ? table.modifyFront(sql`unlogged`) : table).ifNotExists()
       .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('hits', 'integer', (c) => c.notNull())
       .addColumn('window_start', 'bigint', (c) => c.notNull())

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3'
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type DatabaseConnection, type Driver, type TransactionSettings, type Transaction } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import pg from 'pg'
@@ -38,6 +38,64 @@ function cachingStatements(database: SQLite.Database): SQLite.Database {
   })
 }
 
+/** Hands a resource to its waiters one at a time, in the order they came. */
+class TakingTurns {
+  private busy = false
+  private readonly waiting: Array<() => void> = []
+
+  async enter(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true
+      return
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve))
+  }
+
+  leave(): void {
+    const next = this.waiting.shift()
+    if (next) next()
+    else this.busy = false
+  }
+}
+
+/**
+ * Kysely's SQLite driver lets every query waiting for its one connection wake at each release and
+ * try again, which costs more than SQLite's own work once many calls are in flight; here the
+ * waiters take their turns, so the driver's own lock never has more than one taker.
+ */
+class TurnTakingSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const inner = super.createDriver()
+    const turns = new TakingTurns()
+    return {
+      init: () => inner.init(),
+      async acquireConnection(): Promise<DatabaseConnection> {
+        await turns.enter()
+        try {
+          return await inner.acquireConnection()
+        } catch (error) {
+          turns.leave()
+          throw error
+        }
+      },
+      async releaseConnection(connection: DatabaseConnection): Promise<void> {
+        try {
+          await inner.releaseConnection(connection)
+        } finally {
+          turns.leave()
+        }
+      },
+      beginTransaction: (connection: DatabaseConnection, settings: TransactionSettings) => inner.beginTransaction(connection, settings),
+      commitTransaction: (connection: DatabaseConnection) => inner.commitTransaction(connection),
+      rollbackTransaction: (connection: DatabaseConnection) => inner.rollbackTransaction(connection),
+      savepoint: inner.savepoint?.bind(inner),
+      rollbackToSavepoint: inner.rollbackToSavepoint?.bind(inner),
+      releaseSavepoint: inner.releaseSavepoint?.bind(inner),
+      destroy: () => inner.destroy(),
+    }
+  }
+}
+
 function openSqlite(path: string): Db {
   const inMemory = path === ':memory:'
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
@@ -52,7 +110,7 @@ function openSqlite(path: string): Db {
     database.close()
     throw error
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(database) }) })
+  return new Kysely<Database>({ dialect: new TurnTakingSqliteDialect({ database: cachingStatements(database) }) })
 }
 
 // count(*) and sums come back from PostgreSQL as bigint/numeric text; every count here fits a number.

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, dirname, normalize } from 'node:path'
 
-const BUDGET_KB = Number(process.env.HOME_BUDGET_KB ?? 47.3)
+const BUDGET_KB = Number(process.env.HOME_BUDGET_KB ?? 47)
 const dist = 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('budget: dist/index.html missing; run npm run build first')

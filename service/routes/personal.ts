@@ -79,10 +79,6 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
     .send(html)
 }
 
-/** A GET that changes state: one started from another site's page is refused, signed in or not. */
-async function refuseCrossSite(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (request.headers['sec-fetch-site'] === 'cross-site') await reply.send(refusal('请在应用内签到'))
-}
 
 const BACK_TO_COINS: PageLink = { href: '/#/shoujcz', text: '返回我的平台币' }
 const TO_ORDERS: PageLink = { href: '/#/my-order', text: '查看我的订单' }
@@ -185,8 +181,8 @@ const personal: AreaPlugin = async (app, ctx) => {
       return { statusCode: 1, signDays: days, todayIsSign: days.includes(today) }
     })
 
-    // A GET that changes state: a sign-in started from another site's page is refused.
-    app.get('/signIn', { onRequest: refuseCrossSite }, async (request) => {
+    // A GET that changes state: the service's cross-site hook refuses one started from another site.
+    app.get('/signIn', async (request) => {
       const learner = learnerOf(request)
       const at = ctx.now()
       if (!(await repo.signIn(learner.uuid, formatDate(at), formatDateTime(at)))) return refusal('今日已签到，请明天再来')

@@ -58,17 +58,14 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
     url: url.toString(),
     // FORCE cannot end a backend the role may not signal (an autovacuum worker, say); such a one is
     // gone a moment later, and a database left over in the throw-away cluster fails no test.
-    drop: () =>
-      drop().then(
-        () => undefined,
-        () =>
-          new Promise<void>((r) => setTimeout(r, 500)).then(() =>
-            drop().then(
-              () => undefined,
-              (e: unknown) => console.warn(`could not drop the test database ${name}: ${String(e)}`),
-            ),
-          ),
-      ),
+    async drop() {
+      try {
+        await drop()
+      } catch {
+        await new Promise<void>((r) => setTimeout(r, 500))
+        await drop().catch((e: unknown) => console.warn(`could not drop the test database ${name}: ${String(e)}`))
+      }
+    },
   }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { Clock } from './clock.js'
 import type { Db, Engine } from './db/index.js'
+import { prepare, type Slots } from './db/prepared.js'
 import { refuseInFamily } from './guards.js'
 import { waitText } from './signInThrottle.js'
 
@@ -13,7 +14,27 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
  * window per key: one statement each, which starts a new window once the old one has run out.
  */
 class DatabaseStore implements FastifyRateLimitStore {
-  constructor(private readonly db: Db, private readonly engine: Engine, private readonly now: Clock) {}
+  // Every call is counted: the statements are compiled once.
+  private readonly increment
+  private readonly decrement
+
+  constructor(private readonly db: Db, private readonly engine: Engine, private readonly now: Clock) {
+    this.increment = prepare(db, (p: Slots<{ key: string; at: number; windowMs: number }>) => {
+      const fresh = sql<boolean>`rate_limits.window_start + rate_limits.window_ms <= ${p.at}`
+      return db.insertInto('rate_limits')
+        .values({ key: p.key, hits: 1, window_start: p.at, window_ms: p.windowMs })
+        .onConflict((oc) => oc.column('key').doUpdateSet({
+          hits: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE rate_limits.hits + 1 END`,
+          window_start: sql<number>`CASE WHEN ${fresh} THEN CAST(${p.at} AS bigint) ELSE rate_limits.window_start END`,
+          window_ms: p.windowMs,
+        }))
+        .returning(['hits', 'window_start'])
+    })
+    this.decrement = prepare(db, (p: Slots<{ key: string; at: number }>) => db.updateTable('rate_limits')
+      .set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
+      .where('key', '=', p.key).where(sql<boolean>`window_start + window_ms > ${p.at}`)
+      .returning(['hits', 'window_start']))
+  }
 
   /**
    * Runs a counter's statement. SQLite commits durably (a paid order must survive a power cut), one
@@ -42,17 +63,8 @@ class DatabaseStore implements FastifyRateLimitStore {
 
   incr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
-    const fresh = sql<boolean>`rate_limits.window_start + rate_limits.window_ms <= ${at}`
-    const time = sql<number>`CAST(${at} AS bigint)`
     this.answer(done, async () => {
-      const row = await this.count((db) => db.insertInto('rate_limits')
-        .values({ key, hits: 1, window_start: at, window_ms: windowMs })
-        .onConflict((oc) => oc.column('key').doUpdateSet({
-          hits: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE rate_limits.hits + 1 END`,
-          window_start: sql<number>`CASE WHEN ${fresh} THEN ${time} ELSE rate_limits.window_start END`,
-          window_ms: windowMs,
-        }))
-        .returning(['hits', 'window_start']).executeTakeFirst())
+      const row = await this.count((db) => this.increment.first({ key, at, windowMs }, db))
       return row && { hits: Number(row.hits), start: Number(row.window_start) }
     }, windowMs)
   }
@@ -60,9 +72,7 @@ class DatabaseStore implements FastifyRateLimitStore {
   decr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
     this.answer(done, async () => {
-      const row = await this.count((db) => db.updateTable('rate_limits').set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
-        .where('key', '=', key).where(sql<boolean>`window_start + window_ms > ${at}`)
-        .returning(['hits', 'window_start']).executeTakeFirst())
+      const row = await this.count((db) => this.decrement.first({ key, at }, db))
       return row && { hits: Number(row.hits), start: Number(row.window_start) }
     }, windowMs)
   }

@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { randomUUID } from 'node:crypto'
@@ -11,6 +10,7 @@ import { staticRoots } from './content/demo.js'
 import type { AreaPlugin, ServiceContext } from './context.js'
 import { openDatabase, ping, type DatabaseHandle } from './db/index.js'
 import { handleError } from './errors.js'
+import { securityHeaders, sendSecurityHeaders } from './headers.js'
 import { answerClientError, sameSiteChangesOnly } from './guards.js'
 import { installClientLimits, purgeRateLimits } from './limits.js'
 import { accountRepo } from './repos/account.js'
@@ -139,6 +139,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
   app.server.headersTimeout = settings.requestTimeoutMs
   app.server.maxConnections = settings.maxConnections
   let closing = false
+  let flushLimits = (): Promise<void> => Promise.resolve()
   try {
     app.decorate('serviceContext', ctx)
     app.decorateRequest('learner', null)
@@ -157,6 +158,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     purge.unref()
     app.addHook('onClose', async () => {
       clearInterval(purge)
+      await flushLimits().catch((error: unknown) => app.log.warn({ err: error }, 'limit counters not saved'))
       await db.destroy()
     })
     app.setErrorHandler(handleError)
@@ -177,14 +179,16 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       }
     })
 
-    await app.register(fastifyHelmet, {
+    sendSecurityHeaders(app, await securityHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
       // Media and pictures may be shown by the app from another host name of this service.
       crossOriginResourcePolicy: { policy: 'same-site' },
       // With no-referrer, browsers send `Origin: null` on the app's own form posts (the payment page).
       referrerPolicy: { policy: 'same-origin' },
-    })
-    ctx.limiter = await installClientLimits(app, { db, engine, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
+    }))
+    const limits = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
+    ctx.limiter = limits.limiter
+    flushLimits = limits.flush
     app.addHook('onRequest', sameSiteChangesOnly([`${WEB_PREFIX}/signIn`]))
     await app.register(fastifyFormbody)
     await app.register(fastifyCookie)

@@ -2,29 +2,37 @@ import fastifyRateLimit, { normalizeIP, type FastifyRateLimitStore, type Fastify
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { Clock } from './clock.js'
-import type { Db, Engine } from './db/index.js'
-import { prepare, type Slots } from './db/prepared.js'
+import { unflushed, type Db } from './db/index.js'
+import { prepare, type Executor, type Slots } from './db/prepared.js'
 import { refuseInFamily } from './guards.js'
 import { waitText } from './signInThrottle.js'
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void
+
+interface Count {
+  hits: number
+  start: number
+}
 
 /**
  * The rate-limit plugin's store over the `rate_limits` table, so every instance counts into one
  * window per key: one statement each, which starts a new window once the old one has run out.
  */
 class DatabaseStore implements FastifyRateLimitStore {
-  // Every call is counted: the statements are compiled once.
   private readonly increment
   private readonly decrement
+  // A counter may be lost in a power cut: its writes need not wait for the disk.
+  private readonly writes: Executor
+  private batches: BatchedStore | undefined
 
-  constructor(private readonly db: Db, private readonly engine: Engine, private readonly now: Clock) {
-    this.increment = prepare(db, (p: Slots<{ key: string; at: number; windowMs: number }>) => {
+  constructor(db: Db, readonly now: Clock) {
+    this.writes = unflushed(db)
+    this.increment = prepare(db, (p: Slots<{ key: string; hits: number; at: number; windowMs: number }>) => {
       const fresh = sql<boolean>`rate_limits.window_start + rate_limits.window_ms <= ${p.at}`
       return db.insertInto('rate_limits')
-        .values({ key: p.key, hits: 1, window_start: p.at, window_ms: p.windowMs })
+        .values({ key: p.key, hits: p.hits, window_start: p.at, window_ms: p.windowMs })
         .onConflict((oc) => oc.column('key').doUpdateSet({
-          hits: sql<number>`CASE WHEN ${fresh} THEN 1 ELSE rate_limits.hits + 1 END`,
+          hits: sql<number>`CASE WHEN ${fresh} THEN excluded.hits ELSE rate_limits.hits + excluded.hits END`,
           window_start: sql<number>`CASE WHEN ${fresh} THEN CAST(${p.at} AS bigint) ELSE rate_limits.window_start END`,
           window_ms: p.windowMs,
         }))
@@ -36,49 +44,144 @@ class DatabaseStore implements FastifyRateLimitStore {
       .returning(['hits', 'window_start']))
   }
 
-  /**
-   * Runs a counter's statement. SQLite commits durably (a paid order must survive a power cut), one
-   * disk flush per commit; a counter, written on every call, may be lost in a power cut and need not
-   * wait for one. The connection is held throughout, so no other statement runs without the flush.
-   */
-  private count<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    if (this.engine !== 'sqlite') return work(this.db)
-    return this.db.connection().execute(async (conn) => {
-      await sql`PRAGMA synchronous = OFF`.execute(conn)
-      try {
-        return await work(conn)
-      } finally {
-        await sql`PRAGMA synchronous = FULL`.execute(conn)
-      }
-    })
+  /** Adds `hits` to the key's window (a new window once it has run out); answers the window's count. */
+  async add(key: string, hits: number, at: number, windowMs: number): Promise<Count> {
+    const row = await this.increment.first({ key, hits, at, windowMs }, this.writes)
+    return row ? { hits: Number(row.hits), start: Number(row.window_start) } : { hits, start: at }
   }
 
-  private answer(done: Done, work: () => Promise<{ hits: number; start: number } | undefined>, windowMs: number): void {
-    const at = this.now()
-    work().then(
-      (row) => done(null, row ? { current: row.hits, ttl: Math.max(0, row.start + windowMs - at) } : { current: 0, ttl: 0 }),
-      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
-    )
+  async takeBack(key: string, at: number): Promise<Count | undefined> {
+    const row = await this.decrement.first({ key, at }, this.writes)
+    return row && { hits: Number(row.hits), start: Number(row.window_start) }
   }
 
   incr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
-    this.answer(done, async () => {
-      const row = await this.count((db) => this.increment.first({ key, at, windowMs }, db))
-      return row && { hits: Number(row.hits), start: Number(row.window_start) }
-    }, windowMs)
+    answer(done, this.add(key, 1, at, windowMs), windowMs, at)
   }
 
   decr(key: string, done: Done, windowMs: number): void {
     const at = this.now()
-    this.answer(done, async () => {
-      const row = await this.count((db) => this.decrement.first({ key, at }, db))
-      return row && { hits: Number(row.hits), start: Number(row.window_start) }
-    }, windowMs)
+    answer(done, this.takeBack(key, at), windowMs, at)
   }
 
-  child(): DatabaseStore {
+  child(params: object): FastifyRateLimitStore {
+    if (!('countedInBatches' in params) || params.countedInBatches !== true) return this
+    this.batches ??= new BatchedStore(this)
+    return this.batches
+  }
+
+  /** Adds what was counted in batches and not yet added; for shutting down. */
+  flush(): Promise<void> {
+    return this.batches?.flush() ?? Promise.resolve()
+  }
+}
+
+function answer(done: Done, counted: Promise<Count | undefined>, windowMs: number, at: number): void {
+  counted.then(
+    (count) => done(null, count ? { current: count.hits, ttl: Math.max(0, count.start + windowMs - at) } : { current: 0, ttl: 0 }),
+    (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+  )
+}
+
+/** A key's window as this instance knows it: the shared count when last added to, and the calls since. */
+interface Tally {
+  shared: number
+  start: number
+  windowMs: number
+  pending: number
+}
+
+// How long calls counted in batches wait before they are added to the shared window.
+export const BATCH_MS = 100
+
+/**
+ * Counts a high limit's calls here and adds them to the shared window every BATCH_MS: counting
+ * each call of every client with a write of its own cost more than the calls themselves. A key's
+ * first call and the first of each new window are written at once, so an instance always knows
+ * the shared count; the calls of other instances show within BATCH_MS. For the limit on every
+ * call, not for the low ones (sign-in, registration), which count each try exactly.
+ */
+class BatchedStore implements FastifyRateLimitStore {
+  private readonly tallies = new Map<string, Tally>()
+  private timer: NodeJS.Timeout | undefined
+  private flushing: Promise<void> | undefined
+
+  constructor(private readonly shared: DatabaseStore) {}
+
+  incr(key: string, done: Done, windowMs: number): void {
+    const at = this.shared.now()
+    const tally = this.tallies.get(key)
+    if (tally === undefined || tally.start + tally.windowMs <= at) {
+      answer(done, this.shared.add(key, 1, at, windowMs).then((count) => {
+        const known = this.tallies.get(key)
+        // Calls that came in meanwhile may already know a later count of the same window.
+        if (known === undefined || known.start !== count.start || known.shared < count.hits) {
+          this.tallies.set(key, { shared: count.hits, start: count.start, windowMs, pending: known?.start === count.start ? known.pending : 0 })
+        }
+        return count
+      }), windowMs, at)
+      return
+    }
+    tally.pending++
+    this.later()
+    done(null, { current: tally.shared + tally.pending, ttl: Math.max(0, tally.start + tally.windowMs - at) })
+  }
+
+  decr(key: string, done: Done, windowMs: number): void {
+    const at = this.shared.now()
+    const tally = this.tallies.get(key)
+    if (tally !== undefined && tally.pending > 0) {
+      tally.pending--
+      done(null, { current: tally.shared + tally.pending, ttl: Math.max(0, tally.start + tally.windowMs - at) })
+      return
+    }
+    this.shared.decr(key, done, windowMs)
+  }
+
+  child(): FastifyRateLimitStore {
     return this
+  }
+
+  private later(): void {
+    if (this.timer !== undefined) return
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      this.flush().catch(() => {
+        // The calls stay pending and are added with the next batch.
+      })
+    }, BATCH_MS)
+    this.timer.unref()
+  }
+
+  /** Adds every key's pending calls to its shared window and learns the window's count. */
+  flush(): Promise<void> {
+    // One batch at a time: a second would add the same calls twice.
+    this.flushing ??= this.addPending().finally(() => {
+      this.flushing = undefined
+    })
+    return this.flushing
+  }
+
+  private async addPending(): Promise<void> {
+    const at = this.shared.now()
+    const batch: Array<[string, Tally, number]> = []
+    for (const [key, tally] of this.tallies) {
+      if (tally.pending > 0) batch.push([key, tally, tally.pending])
+      else if (tally.start + tally.windowMs <= at) this.tallies.delete(key)
+    }
+    if (batch.length === 0) return
+    try {
+      for (const [key, tally, hits] of batch) {
+        const count = await this.shared.add(key, hits, at, tally.windowMs)
+        tally.pending -= hits
+        // The shared window may have run out and begun anew with these calls.
+        tally.start = count.start
+        tally.shared = count.hits
+      }
+    } finally {
+      if ([...this.tallies.values()].some((t) => t.pending > 0)) this.later()
+    }
   }
 }
 
@@ -92,6 +195,8 @@ export interface Limit {
   name: string
   max: number
   windowMs: number
+  /** Counted in batches (a high limit on many calls): others' calls show within BATCH_MS. */
+  inBatches?: boolean
 }
 
 export interface LimitCheck {
@@ -123,13 +228,20 @@ function tooMany(request: FastifyRequest, reply: FastifyReply, retryMs: number):
   return refuseInFamily(request, reply, tooManyText(retryMs), 429)
 }
 
+export interface ClientLimits {
+  /** Makes a limit for a route's own calls. */
+  limiter: (limit: Limit) => Limiter
+  /** Adds the calls counted in batches to the shared windows; before the database closes. */
+  flush: () => Promise<void>
+}
+
 /**
  * Per-client limits with `@fastify/rate-limit`, counted in the database so they hold across
  * instances; keyed by the client address (`request.ip`, which follows TRUST_PROXY). Every call
- * under `prefix` counts against `calls`; answers the factory of stricter limits for routes.
+ * under `prefix` counts against `calls`, in batches.
  */
-export async function installClientLimits(app: FastifyInstance, options: { db: Db; engine: Engine; now: Clock; prefix: string; calls: Limit }): Promise<(limit: Limit) => Limiter> {
-  const store = new DatabaseStore(options.db, options.engine, options.now)
+export async function installClientLimits(app: FastifyInstance, options: { db: Db; now: Clock; prefix: string; calls: Limit }): Promise<ClientLimits> {
+  const store = new DatabaseStore(options.db, options.now)
   await app.register(fastifyRateLimit, {
     global: false,
     // The plugin makes its store with `new`; this one is made here, over the service's database.
@@ -141,7 +253,11 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
   })
 
   const limiter = (limit: Limit): Limiter => {
-    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}` })
+    const check = app.createRateLimit({
+      max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}`,
+      // Handed on to the store's `child`.
+      ...(limit.inBatches === true ? { countedInBatches: true } : {}),
+    })
     return async (request, how = {}) => {
       const result = await check(request, how.refund ? { refund: true } : undefined)
       if (result.isAllowed) return { exceeded: false, retryMs: 0 }
@@ -150,13 +266,13 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
   }
 
   // Every call of the app is a POST; pages and files are GETs and cost little.
-  const calls = limiter(options.calls)
+  const calls = limiter({ ...options.calls, inBatches: true })
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith(`${options.prefix}/`)) return
     const { exceeded, retryMs } = await calls(request)
     if (exceeded) return tooMany(request, reply, retryMs)
   })
-  return limiter
+  return { limiter, flush: () => store.flush() }
 }
 
 /** Answers a route's refusal when the limit is reached; for a route's own preHandler. */

@@ -1,10 +1,11 @@
 import SQLite from 'better-sqlite3'
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type DatabaseConnection, type Driver, type TransactionSettings, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteQueryCompiler, ValueNode, sql, type Compilable, type LimitNode, type OffsetNode, type OperationNode, type QueryCompiler, type DatabaseConnection, type Driver, type QueryId, type QueryResult, type TransactionSettings, type Transaction } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import pg from 'pg'
 import type { Settings } from '../settings.js'
 import { migrations } from './migrations/index.js'
+import type { Executor } from './prepared.js'
 import type { Database } from './schema.js'
 
 export type Db = Kysely<Database>
@@ -43,6 +44,11 @@ class TakingTurns {
   private busy = false
   private readonly waiting: Array<() => void> = []
 
+  /** Nobody holds the resource or waits for it. */
+  get free(): boolean {
+    return !this.busy
+  }
+
   async enter(): Promise<void> {
     if (!this.busy) {
       this.busy = true
@@ -63,10 +69,38 @@ class TakingTurns {
  * try again, which costs more than SQLite's own work once many calls are in flight; here the
  * waiters take their turns, so the driver's own lock never has more than one taker.
  */
+/**
+ * A LIMIT or OFFSET bound as a value costs SQLite about as much as preparing the statement, on
+ * every run (a one-row read by key: 7.7 µs against 1.1 µs); whole numbers are written into the
+ * statement instead. Anything else stays a bound value.
+ */
+class SqliteCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    this.append('limit ')
+    this.literalInteger(node.limit)
+  }
+
+  protected override visitOffset(node: OffsetNode): void {
+    this.append('offset ')
+    this.literalInteger(node.offset)
+  }
+
+  private literalInteger(node: OperationNode): void {
+    if (ValueNode.is(node) && typeof node.value === 'number' && Number.isSafeInteger(node.value)) this.append(String(node.value))
+    else this.visitNode(node)
+  }
+}
+
 class TurnTakingSqliteDialect extends SqliteDialect {
+  readonly turns = new TakingTurns()
+
+  override createQueryCompiler(): QueryCompiler {
+    return new SqliteCompiler()
+  }
+
   override createDriver(): Driver {
     const inner = super.createDriver()
-    const turns = new TakingTurns()
+    const turns = this.turns
     return {
       init: () => inner.init(),
       async acquireConnection(): Promise<DatabaseConnection> {
@@ -96,6 +130,52 @@ class TurnTakingSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Runs a compiled query at once when SQLite's one connection is free: the statement is synchronous,
+ * so it is done before anyone else could want the connection, and the driver's turns and promises
+ * (more than a light query's own time) are skipped. A held connection (a transaction) is waited for.
+ */
+class SqliteKysely extends Kysely<Database> {
+  constructor(private readonly database: SQLite.Database, private readonly dialect: TurnTakingSqliteDialect) {
+    super({ dialect })
+  }
+
+  private get free(): boolean {
+    return this.dialect.turns.free && !this.database.inTransaction
+  }
+
+  private runNow<R>(query: CompiledQuery<R>): QueryResult<R> {
+    const statement = this.database.prepare(query.sql)
+    if (statement.reader) return { rows: statement.all(query.parameters) as R[] }
+    const { changes, lastInsertRowid } = statement.run(query.parameters)
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+  }
+
+  override executeQuery<R>(query: CompiledQuery<R> | Compilable<R>, queryId?: QueryId): Promise<QueryResult<R>> {
+    if (!this.free || !('sql' in query)) return super.executeQuery(query, queryId)
+    try {
+      return Promise.resolve(this.runNow(query))
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
+
+  /** The query with its commit not waiting for the disk (see `withoutFlush`). */
+  executeUnflushed<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    if (!this.free) return withoutFlush(this, (conn) => conn.executeQuery(query))
+    try {
+      this.database.prepare(SYNC_NORMAL.sql).run()
+      try {
+        return Promise.resolve(this.runNow(query))
+      } finally {
+        this.database.prepare(SYNC_FULL.sql).run()
+      }
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
+}
+
 function openSqlite(path: string): Db {
   const inMemory = path === ':memory:'
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
@@ -110,7 +190,39 @@ function openSqlite(path: string): Db {
     database.close()
     throw error
   }
-  return new Kysely<Database>({ dialect: new TurnTakingSqliteDialect({ database: cachingStatements(database) }) })
+  const statements = cachingStatements(database)
+  return new SqliteKysely(statements, new TurnTakingSqliteDialect({ database: statements }))
+}
+
+const SYNC_NORMAL = CompiledQuery.raw('PRAGMA synchronous = NORMAL')
+const SYNC_FULL = CompiledQuery.raw('PRAGMA synchronous = FULL')
+
+/**
+ * Runs `work` on one connection whose commits do not wait for the disk: for frequent writes that a
+ * power cut may lose (limit counters, playing positions), never for money. SQLite commits with
+ * FULL, a disk flush each (a paid order must survive a power cut); NORMAL in WAL mode never
+ * corrupts the file, and the next FULL commit flushes these writes too. The connection is held
+ * throughout, so nothing else commits without its flush. PostgreSQL commits as always.
+ */
+export function withoutFlush<T>(db: Db, work: (conn: Db) => Promise<T>): Promise<T> {
+  if (!(db instanceof SqliteKysely)) return work(db)
+  return db.connection().execute(async (conn) => {
+    await conn.executeQuery(SYNC_NORMAL)
+    try {
+      return await work(conn)
+    } finally {
+      await conn.executeQuery(SYNC_FULL)
+    }
+  })
+}
+
+/**
+ * Runs single statements whose commits do not wait for the disk (see `withoutFlush`); on
+ * SQLite at once when its connection is free, so no other call's statement comes between.
+ */
+export function unflushed(db: Db): Executor {
+  if (!(db instanceof SqliteKysely)) return db
+  return { executeQuery: (query) => db.executeUnflushed(query) }
 }
 
 // count(*) and sums come back from PostgreSQL as bigint/numeric text; every count here fits a number.

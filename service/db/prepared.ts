@@ -1,4 +1,4 @@
-import { createQueryId, type Compilable, type CompiledQuery, type Kysely } from 'kysely'
+import { createQueryId, type Compilable, type CompiledQuery, type QueryResult } from 'kysely'
 
 // Building and compiling a Kysely query costs more than running it on SQLite; a hot query is
 // compiled once with stand-ins for its values and run with new ones.
@@ -13,7 +13,7 @@ export type Slots<P> = { readonly [K in keyof P]: P[K] }
 
 /** Anything that runs a compiled query: the database or a transaction. */
 export interface Executor {
-  executeQuery: Kysely<never>['executeQuery']
+  executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>
 }
 
 /** A query compiled once; each call runs it with new values. */

@@ -5,7 +5,7 @@ import { dirname } from 'node:path'
 import pg from 'pg'
 import type { Settings } from '../settings.js'
 import { migrations } from './migrations/index.js'
-import type { Executor } from './prepared.js'
+import type { AtOnce, Executor } from './prepared.js'
 import type { Database } from './schema.js'
 
 export type Db = Kysely<Database>
@@ -136,8 +136,13 @@ class TurnTakingSqliteDialect extends SqliteDialect {
  * (more than a light query's own time) are skipped. A held connection (a transaction) is waited for.
  */
 class SqliteKysely extends Kysely<Database> {
+  private readonly inTransaction: (work: (now: AtOnce) => unknown) => unknown
+
   constructor(private readonly database: SQLite.Database, private readonly dialect: TurnTakingSqliteDialect) {
     super({ dialect })
+    const now: AtOnce = { executeNow: (query) => this.runNow(query) }
+    // Made once: making a transaction function costs more than a light statement.
+    this.inTransaction = database.transaction((work: (now: AtOnce) => unknown) => work(now))
   }
 
   private get free(): boolean {
@@ -157,6 +162,19 @@ class SqliteKysely extends Kysely<Database> {
       return Promise.resolve(this.runNow(query))
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
+
+  /** See `atOnce`. */
+
+  atOnce<T extends object>(work: (now: AtOnce) => T, flush: boolean): T | undefined {
+    if (!this.free) return undefined
+    if (flush) return this.inTransaction(work) as T
+    this.database.prepare(SYNC_NORMAL.sql).run()
+    try {
+      return this.inTransaction(work) as T
+    } finally {
+      this.database.prepare(SYNC_FULL.sql).run()
     }
   }
 
@@ -214,6 +232,16 @@ export function withoutFlush<T>(db: Db, work: (conn: Db) => Promise<T>): Promise
       await conn.executeQuery(SYNC_FULL)
     }
   })
+}
+
+/**
+ * Runs `work` as one transaction, synchronously, when SQLite's connection is free: nothing else
+ * comes between its statements, and no connection is held while other calls wait. With `flush`
+ * false its commit does not wait for the disk (see `withoutFlush`). Answers undefined, having run
+ * nothing, on PostgreSQL or while the connection is held: the caller takes the usual way.
+ */
+export function atOnce<T extends object>(db: Db, work: (now: AtOnce) => T, options: { flush: boolean }): T | undefined {
+  return db instanceof SqliteKysely ? db.atOnce(work, options.flush) : undefined
 }
 
 /**

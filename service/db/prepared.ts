@@ -16,6 +16,11 @@ export interface Executor {
   executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>
 }
 
+/** Runs a compiled query synchronously: SQLite's connection inside `atOnce` (index.ts). */
+export interface AtOnce {
+  executeNow<R>(query: CompiledQuery<R>): QueryResult<R>
+}
+
 /** A query compiled once; each call runs it with new values. */
 export interface PreparedQuery<P, O> {
   /** Every row. */
@@ -24,6 +29,9 @@ export interface PreparedQuery<P, O> {
   first(values: P, on?: Executor): Promise<O | undefined>
   /** For writes: how many rows it changed. */
   run(values: P, on?: Executor): Promise<number>
+  /** `first` and `run`, synchronously. */
+  firstNow(values: P, on: AtOnce): O | undefined
+  runNow(values: P, on: AtOnce): number
   readonly sql: string
 }
 
@@ -41,15 +49,16 @@ export function prepare<P extends Record<string, unknown>, O>(db: Executor, buil
     made = { compiled, names: compiled.parameters.map((v) => (v instanceof Slot ? v.name : undefined)) }
     return made
   }
-  const execute = (values: P, on: Executor = db) => {
+  const withValues = (values: P): CompiledQuery<O> => {
     const { compiled, names } = statement()
-    return on.executeQuery<O>({
+    return {
       sql: compiled.sql,
       query: compiled.query,
       queryId: createQueryId(),
       parameters: names.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name])),
-    })
+    }
   }
+  const execute = (values: P, on: Executor = db) => on.executeQuery<O>(withValues(values))
   return {
     get sql() {
       return statement().compiled.sql
@@ -57,5 +66,7 @@ export function prepare<P extends Record<string, unknown>, O>(db: Executor, buil
     all: async (values, on) => (await execute(values, on)).rows,
     first: async (values, on) => (await execute(values, on)).rows[0],
     run: async (values, on) => Number((await execute(values, on)).numAffectedRows ?? 0),
+    firstNow: (values, on) => on.executeNow(withValues(values)).rows[0],
+    runNow: (values, on) => Number(on.executeNow(withValues(values)).numAffectedRows ?? 0),
   }
 }

@@ -1,4 +1,4 @@
-import { unflushed, type Db } from '../db/index.js'
+import { atOnce, withoutFlush, type Db } from '../db/index.js'
 import { prepare, type Slots } from '../db/prepared.js'
 import { firstTeacherName, inCategoryTree, orEmpty, type Page } from './core.js'
 
@@ -203,9 +203,6 @@ export interface StudyRecord {
 /** What a report makes of the stored record (position 0 and the full margin when there was none). */
 export type StudyStep = (current: StudyRecord) => { position: number; finished: boolean; credit: number }
 
-// Reports racing on one record each make the others read again; past this many, the call fails.
-const STUDY_TRIES = 10
-
 /** Video study, its extras, favourites and online attendance. */
 export function videoRepo(db: Db) {
   const favourite = (k: Key) => db.selectFrom('video_favourites').select('video_uuid')
@@ -218,15 +215,11 @@ export function videoRepo(db: Db) {
     .values({ learner_uuid: p.learnerUuid, class_uuid: p.classUuid, video_uuid: p.videoUuid, updated_at: p.at })
     .onConflict((oc) => oc.columns(['learner_uuid', 'class_uuid', 'video_uuid']).doUpdateSet({ updated_at: (eb) => eb.ref('excluded.updated_at') }))
     .returning(['position_seconds', 'finished', 'finished_at', 'growth_credit', 'credited_at']))
-  type StoredStudy = Key & { position: number; finished: number; finishedAt: string | null; credit: number | null; creditedAt: number }
-  type ReadStudy = { wasPosition: number; wasFinished: number; wasCredit: number | null; wasCreditedAt: number | null }
-  const storeStudyRow = prepare(db, (p: Slots<StoredStudy & ReadStudy>) => db.updateTable('study_positions').set({
-    position_seconds: p.position, finished: p.finished, finished_at: p.finishedAt, growth_credit: p.credit, credited_at: p.creditedAt,
-  }).where('learner_uuid', '=', p.learnerUuid).where('class_uuid', '=', p.classUuid).where('video_uuid', '=', p.videoUuid)
-    .where('position_seconds', '=', p.wasPosition).where('finished', '=', p.wasFinished)
-    .where('growth_credit', 'is not distinct from', p.wasCredit).where('credited_at', 'is not distinct from', p.wasCreditedAt))
-  // A playing position lost in a power cut costs a few seconds of resume: its writes need not wait for the disk.
-  const writes = unflushed(db)
+  const storeStudyRow = prepare(db, (p: Slots<Key & { position: number; finished: number; finishedAt: string | null; credit: number; creditedAt: number }>) =>
+    db.updateTable('study_positions').set({
+      position_seconds: p.position, finished: p.finished, finished_at: p.finishedAt, growth_credit: p.credit, credited_at: p.creditedAt,
+    }).where('learner_uuid', '=', p.learnerUuid).where('class_uuid', '=', p.classUuid).where('video_uuid', '=', p.videoUuid))
+  type ClaimedStudy = NonNullable<Awaited<ReturnType<typeof claimStudyRow.first>>>
 
   return {
     async listQuestions(videoUuid: string, flag: 1 | 2): Promise<VideoQuestion[]> {
@@ -320,26 +313,33 @@ export function videoRepo(db: Db) {
       return (await studyTarget.first(k))?.durationSeconds
     },
     /**
-     * Stores what `step` makes of the learner's record: the row is made if missing and read, and the
-     * change stored only while the row is still what was read, else read again. Reports at once,
-     * on any instance, so each compute on the one before, and no connection is held in between.
-     * Once finished a video stays finished. Answers what it stored.
+     * Stores what `step` makes of the learner's record, in one transaction whose first statement
+     * makes or locks the row: reports at once, on any instance, take their turns, each computed on
+     * the one before. Once finished a video stays finished. Answers what it stored.
      */
     async changeStudyRecord(k: Key, step: StudyStep, nowMs: number, at: string): Promise<ReturnType<StudyStep>> {
-      for (let attempt = 0; attempt < STUDY_TRIES; attempt++) {
-        const row = await claimStudyRow.first({ ...k, at }, writes)
+      const change = (row: ClaimedStudy | undefined) => {
         if (row === undefined) throw new Error('study record not made')
         const creditedAt = row.credited_at === null ? null : Number(row.credited_at)
         const next = step({ position: row.position_seconds, finished: row.finished === 1, credit: row.growth_credit, creditedAt })
         const finished = row.finished === 1 || next.finished
-        const stored = await storeStudyRow.run({
-          ...k, position: next.position, finished: finished ? 1 : 0, finishedAt: row.finished_at ?? (finished ? at : null),
-          credit: next.credit, creditedAt: nowMs,
-          wasPosition: row.position_seconds, wasFinished: row.finished, wasCredit: row.growth_credit, wasCreditedAt: creditedAt,
-        }, writes)
-        if (stored === 1) return next
+        const stored = {
+          ...k, position: next.position, finished: finished ? 1 : 0, finishedAt: row.finished_at ?? (finished ? at : null), credit: next.credit, creditedAt: nowMs,
+        }
+        return { next, stored }
       }
-      throw new Error('study record changed by other reports on every try')
+      // A playing position lost in a power cut costs a few seconds of resume: no disk flush.
+      const quick = atOnce(db, (now) => {
+        const { next, stored } = change(claimStudyRow.firstNow({ ...k, at }, now))
+        storeStudyRow.runNow(stored, now)
+        return next
+      }, { flush: false })
+      if (quick !== undefined) return quick
+      return withoutFlush(db, (conn) => conn.transaction().execute(async (tx) => {
+        const { next, stored } = change(await claimStudyRow.first({ ...k, at }, tx))
+        await storeStudyRow.run(stored, tx)
+        return next
+      }))
     },
   }
 }

@@ -262,11 +262,40 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig
 
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE'])
+const NAMED_STATEMENTS = 500
+
+/**
+ * The queries compiled once (prepared.ts) become the server's named statements, on each pooled
+ * connection at its first use: the server parses and plans them once, not at every call. They
+ * name their columns, so a column another instance's migration adds does not break them.
+ */
+class PostgresKysely extends Kysely<Database> {
+  private readonly names = new Map<string, string>()
+
+  constructor(private readonly pool: pg.Pool) {
+    super({ dialect: new PostgresDialect({ pool }) })
+  }
+
+  override async executeQuery<R>(query: CompiledQuery<R> | Compilable<R>, queryId?: QueryId): Promise<QueryResult<R>> {
+    if (!('sql' in query)) return super.executeQuery(query, queryId)
+    let name = this.names.get(query.sql)
+    if (name === undefined) {
+      // Hand-written statements (tests) come in any number: only so many are kept on the server.
+      if (this.names.size >= NAMED_STATEMENTS) return super.executeQuery(query, queryId)
+      name = `q${this.names.size + 1}`
+      this.names.set(query.sql, name)
+    }
+    const { command, rowCount, rows } = await this.pool.query<R & pg.QueryResultRow>({ name, text: query.sql, values: [...query.parameters] })
+    return { rows: rows ?? [], numAffectedRows: WRITES.has(command) ? BigInt(rowCount ?? 0) : undefined }
+  }
+}
+
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 10_000 })
   // An idle connection the server dropped must not crash the process; the next query reconnects.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return new PostgresKysely(pool)
 }
 
 /** Opens the database the settings name: PostgreSQL for `databaseUrl`, else the SQLite file at `dbPath`. Runs nothing in it. */

@@ -179,13 +179,19 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
       }
     })
 
-    sendSecurityHeaders(app, await securityHeaders({
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    const helmetWith = (directives: Record<string, string[]>) => securityHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives },
       // Media and pictures may be shown by the app from another host name of this service.
       crossOriginResourcePolicy: { policy: 'same-site' },
       // With no-referrer, browsers send `Origin: null` on the app's own form posts (the payment page).
       referrerPolicy: { policy: 'same-origin' },
-    }))
+    })
+    sendSecurityHeaders(app, {
+      pages: await helmetWith(contentSecurityPolicy(settings)),
+      // A JSON answer loads nothing and is never framed; the app's long policy is for its pages.
+      calls: await helmetWith({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+      prefix: `${WEB_PREFIX}/`,
+    })
     const limits = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
     ctx.limiter = limits.limiter
     flushLimits = limits.flush

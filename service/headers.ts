@@ -23,10 +23,14 @@ export async function securityHeaders(options: FastifyHelmetOptions): Promise<Re
   }
 }
 
-/** Puts the headers on every answer; a route may still set its own (the payment pages' policy). */
-export function sendSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.headers(headers)
+/**
+ * Puts the headers on every answer: `calls` on those under `prefix` (the service's JSON answers),
+ * `pages` on the rest. A route may still set its own (the payment pages' policy).
+ */
+export function sendSecurityHeaders(app: FastifyInstance, headers: { pages: Record<string, string>; calls: Record<string, string>; prefix: string }): void {
+  const { pages, calls, prefix } = headers
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(request.url.startsWith(prefix) ? calls : pages)
     done()
   })
 }

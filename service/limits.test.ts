@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildService, type ServiceOptions } from './app.js'
+import { BATCH_MS } from './limits.js'
 import { SESSION_IDLE_MS } from './sessions.js'
 import { freshPostgresDatabase, postForm, queryValue, signIn, TEST_ENGINE, testService } from './testing.js'
 
@@ -129,6 +130,26 @@ describe('per-client limits', () => {
     expect((await login(b, 'ghost-4', 'wrong')).json<Body>().msg).toMatch(/操作过于频繁/)
   })
 
+  it('counts every call across two instances: each adds its calls in batches and learns the others\' as it does', async () => {
+    const [a, b] = await twoInstances({ callLimit: 6 })
+    const call = async (app: FastifyInstance) => (await app.inject(postForm('/eduweb/getAllorg'))).statusCode
+    const counted = async (on = b) => Number(await queryValue(on, "SELECT sum(hits) FROM rate_limits WHERE key LIKE 'calls|%'"))
+    // A first call is counted at once; the calls after it wait for the batch.
+    for (let i = 0; i < 3; i++) expect(await call(a)).toBe(200)
+    expect(await counted()).toBe(1)
+    await vi.waitFor(async () => expect(await counted()).toBe(3), { interval: BATCH_MS / 2 })
+    expect(await call(b)).toBe(200)
+    expect(await call(b)).toBe(200)
+    await vi.waitFor(async () => expect(await counted()).toBe(5), { interval: BATCH_MS / 2 })
+    // b has learnt a's three: one call left between them, a's own count is still three.
+    expect(await call(b)).toBe(200)
+    expect(await call(b)).toBe(429)
+    // What a counted and had not yet added is added as it closes: b's last two come with its batch.
+    expect(await call(a)).toBe(200)
+    await a.close()
+    await vi.waitFor(async () => expect(await counted()).toBe(8), { interval: BATCH_MS / 2 })
+  })
+
   it('refuses sign-ins as busy, not queued, while every hashing slot is taken', async () => {
     const app = await service({ passwordHashesAtOnce: 1 })
     const answers = await Promise.all(['demo', 'lina', 'wangqiang', 'liuyang'].map((name) => login(app, name, '123456', `10.0.1.${name.length}${name.charCodeAt(0)}`)))
@@ -232,6 +253,11 @@ describe('headers', () => {
     ]) expect(policy).toContain(directive)
     expect(policy).not.toContain('unsafe-eval')
     expect(page.headers['x-content-type-options']).toBe('nosniff')
+    // The service's JSON answers load nothing and are never framed.
+    const answer = await app.inject(postForm('/eduweb/getAllorg'))
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+    expect(answer.headers['cross-origin-resource-policy']).toBe('same-site')
   })
 
   it('leaves the payment pages their stricter policy', async () => {
@@ -251,9 +277,16 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('the SQLite file', () => {
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
     const app = await service({ dbPath: join(dir, 'file.sqlite') })
     expect(await queryValue(app, 'PRAGMA synchronous')).toBe(2)
-    // Counters are written without a flush; what follows a counted call must be durable again.
+    // Counters and playing positions are written without a flush; what follows must be durable again.
     await app.inject(postForm('/eduweb/apphome/isshowpublicCourse', []))
     expect(await queryValue(app, 'SELECT count(*) FROM rate_limits')).toBeGreaterThan(0)
+    expect(await queryValue(app, 'PRAGMA synchronous')).toBe(2)
+    const cookie = await signIn(app, 'demo', '123456')
+    const upload = await app.inject(postForm('/eduweb/uploadStudyTime', {
+      classesUuid: 'class-0001', videoUuid: 'video-0005', studyTime: '30', studentUuid: 'learner-0001', orgUuid: 'org-0001',
+    }, cookie))
+    expect(upload.json<Body>().statusCode).toBe(1)
+    expect(await queryValue(app, "SELECT position_seconds FROM study_positions WHERE learner_uuid = 'learner-0001' AND video_uuid = 'video-0005'")).toBeGreaterThan(0)
     expect(await queryValue(app, 'PRAGMA synchronous')).toBe(2)
   })
 })

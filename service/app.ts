@@ -144,8 +144,9 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     app.decorate('serviceContext', ctx)
     app.decorateRequest('learner', null)
     app.decorateRequest('sessionLookup', null)
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       request.log.info({ method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+      done()
     })
     app.addHook('preClose', async () => {
       closing = true

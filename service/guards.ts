@@ -39,9 +39,10 @@ function crossSite(request: FastifyRequest): boolean {
  */
 export function sameSiteChangesOnly(changingReads: readonly string[]) {
   const reads = new Set(changingReads)
-  return async function refuseCrossSite(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (READS.has(request.method) && !reads.has(request.url.split('?')[0] ?? '')) return
-    if (crossSite(request)) await refuseInFamily(request, reply, '请在应用内操作', 403)
+  return function refuseCrossSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+    if (READS.has(request.method) && !reads.has(request.url.split('?')[0] ?? '')) return done()
+    if (!crossSite(request)) return done()
+    void refuseInFamily(request, reply, '请在应用内操作', 403)
   }
 }
 

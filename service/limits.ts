@@ -23,7 +23,6 @@ class DatabaseStore implements FastifyRateLimitStore {
   private readonly decrement
   // A counter may be lost in a power cut: its writes need not wait for the disk.
   private readonly writes: Executor
-  private batches: BatchedStore | undefined
 
   constructor(db: Db, readonly now: Clock) {
     this.writes = unflushed(db)
@@ -65,15 +64,8 @@ class DatabaseStore implements FastifyRateLimitStore {
     answer(done, this.takeBack(key, at), windowMs, at)
   }
 
-  child(params: object): FastifyRateLimitStore {
-    if (!('countedInBatches' in params) || params.countedInBatches !== true) return this
-    this.batches ??= new BatchedStore(this)
-    return this.batches
-  }
-
-  /** Adds what was counted in batches and not yet added; for shutting down. */
-  flush(): Promise<void> {
-    return this.batches?.flush() ?? Promise.resolve()
+  child(): FastifyRateLimitStore {
+    return this
   }
 }
 
@@ -96,51 +88,36 @@ interface Tally {
 export const BATCH_MS = 100
 
 /**
- * Counts a high limit's calls here and adds them to the shared window every BATCH_MS: counting
- * each call of every client with a write of its own cost more than the calls themselves. A key's
- * first call and the first of each new window are written at once, so an instance always knows
- * the shared count; the calls of other instances show within BATCH_MS. For the limit on every
- * call, not for the low ones (sign-in, registration), which count each try exactly.
+ * Counts calls here and adds them to the shared window every BATCH_MS: a write of its own for
+ * each call of every client cost more than the calls themselves. A key's first call and the first
+ * of each new window are written at once, so an instance always knows the shared count; the calls
+ * of other instances show when it next adds its own. For the limit on every call, not for the low
+ * ones (sign-in, registration), which count each try exactly.
  */
-class BatchedStore implements FastifyRateLimitStore {
+class BatchedCounts {
   private readonly tallies = new Map<string, Tally>()
   private timer: NodeJS.Timeout | undefined
   private flushing: Promise<void> | undefined
 
   constructor(private readonly shared: DatabaseStore) {}
 
-  incr(key: string, done: Done, windowMs: number): void {
+  /** Counts a call of `key`; answers the window's count, at once unless the window is new here. */
+  hit(key: string, windowMs: number): Count | Promise<Count> {
     const at = this.shared.now()
     const tally = this.tallies.get(key)
     if (tally === undefined || tally.start + tally.windowMs <= at) {
-      answer(done, this.shared.add(key, 1, at, windowMs).then((count) => {
+      return this.shared.add(key, 1, at, windowMs).then((count) => {
         const known = this.tallies.get(key)
         // Calls that came in meanwhile may already know a later count of the same window.
         if (known === undefined || known.start !== count.start || known.shared < count.hits) {
           this.tallies.set(key, { shared: count.hits, start: count.start, windowMs, pending: known?.start === count.start ? known.pending : 0 })
         }
         return count
-      }), windowMs, at)
-      return
+      })
     }
     tally.pending++
     this.later()
-    done(null, { current: tally.shared + tally.pending, ttl: Math.max(0, tally.start + tally.windowMs - at) })
-  }
-
-  decr(key: string, done: Done, windowMs: number): void {
-    const at = this.shared.now()
-    const tally = this.tallies.get(key)
-    if (tally !== undefined && tally.pending > 0) {
-      tally.pending--
-      done(null, { current: tally.shared + tally.pending, ttl: Math.max(0, tally.start + tally.windowMs - at) })
-      return
-    }
-    this.shared.decr(key, done, windowMs)
-  }
-
-  child(): FastifyRateLimitStore {
-    return this
+    return { hits: tally.shared + tally.pending, start: tally.start }
   }
 
   private later(): void {
@@ -195,8 +172,6 @@ export interface Limit {
   name: string
   max: number
   windowMs: number
-  /** Counted in batches (a high limit on many calls): others' calls show within BATCH_MS. */
-  inBatches?: boolean
 }
 
 export interface LimitCheck {
@@ -238,7 +213,7 @@ export interface ClientLimits {
 /**
  * Per-client limits with `@fastify/rate-limit`, counted in the database so they hold across
  * instances; keyed by the client address (`request.ip`, which follows TRUST_PROXY). Every call
- * under `prefix` counts against `calls`, in batches.
+ * under `prefix` counts against `calls`, in batches (BatchedCounts).
  */
 export async function installClientLimits(app: FastifyInstance, options: { db: Db; now: Clock; prefix: string; calls: Limit }): Promise<ClientLimits> {
   const store = new DatabaseStore(options.db, options.now)
@@ -253,11 +228,7 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
   })
 
   const limiter = (limit: Limit): Limiter => {
-    const check = app.createRateLimit({
-      max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}`,
-      // Handed on to the store's `child`.
-      ...(limit.inBatches === true ? { countedInBatches: true } : {}),
-    })
+    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${limit.name}|${clientKey(request)}` })
     return async (request, how = {}) => {
       const result = await check(request, how.refund ? { refund: true } : undefined)
       if (result.isAllowed) return { exceeded: false, retryMs: 0 }
@@ -265,14 +236,23 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
     }
   }
 
-  // Every call of the app is a POST; pages and files are GETs and cost little.
-  const calls = limiter({ ...options.calls, inBatches: true })
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith(`${options.prefix}/`)) return
-    const { exceeded, retryMs } = await calls(request)
-    if (exceeded) return tooMany(request, reply, retryMs)
+  // Every call of the app is a POST; pages and files are GETs and cost little. Counted here, not
+  // through the plugin: its work per call cost more than the count, which is mostly in memory.
+  const calls = new BatchedCounts(store)
+  const { name, max, windowMs } = options.calls
+  const prefix = `${options.prefix}/`
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || !request.url.startsWith(prefix)) return done()
+    const decide = (count: Count) => {
+      if (count.hits <= max) return done()
+      const retryMs = Math.max(0, count.start + windowMs - options.now())
+      void tooMany(request, reply, retryMs)
+    }
+    const counted = calls.hit(`${name}|${clientKey(request)}`, windowMs)
+    if (counted instanceof Promise) counted.then(decide, done)
+    else decide(counted)
   })
-  return { limiter, flush: () => store.flush() }
+  return { limiter, flush: () => calls.flush() }
 }
 
 /** Answers a route's refusal when the limit is reached; for a route's own preHandler. */

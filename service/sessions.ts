@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
 import type { Db } from './db/index.js'
@@ -27,7 +27,7 @@ export interface Session {
 
 
 function keyOf(id: string): string {
-  return createHash('sha256').update(id).digest('hex')
+  return hash('sha256', id, 'hex')
 }
 
 function parseData(text: string): Record<string, unknown> {

@@ -26,7 +26,8 @@ export function homeRepo(db: Db) {
   const newest = () => db.selectFrom('notices').select(ENTRY).orderBy('show_time', 'desc').orderBy('uuid')
   const recommended = prepare(db, () => db.selectFrom('home_recommended_courses as r').innerJoin('courses as c', 'c.uuid', 'r.course_uuid')
     .select(['c.uuid', 'r.class_uuid as classUuid', 'c.course_name as courseName', 'c.course_pic as coursePic'])
-    .orderBy('r.sort_order').orderBy('c.uuid'))
+    // c.uuid is r.course_uuid: in the recommendation's own columns its index gives the rows sorted.
+    .orderBy('r.sort_order').orderBy('r.course_uuid'))
   return {
     /** Every notice of a list, newest first. */
     async listNotices(listNo: 1 | 2): Promise<NoticeEntry[]> {

@@ -4,6 +4,7 @@ import baseline from './001_baseline.js'
 import sharedState from './002_shared_state.js'
 import coursesStudyRecords from './003_courses_study_records.js'
 import accountLimits from './004_account_limits.js'
+import homeOrder from './005_home_order.js'
 
 export type EngineMigration = (engine: Engine) => Migration
 
@@ -14,5 +15,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '002_shared_state': sharedState(engine),
     '003_courses_study_records': coursesStudyRecords(engine),
     '004_account_limits': accountLimits(engine),
+    '005_home_order': homeOrder(engine),
   }
 }

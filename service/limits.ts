@@ -249,7 +249,8 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
       void tooMany(request, reply, retryMs)
     }
     const counted = calls.hit(`${name}|${clientKey(request)}`, windowMs)
-    if (counted instanceof Promise) counted.then(decide, done)
+    // Should the answer itself fail, the call still gets the service's error answer.
+    if (counted instanceof Promise) counted.then(decide, done).catch((error: unknown) => reply.send(error))
     else decide(counted)
   })
   return { limiter, flush: () => calls.flush() }

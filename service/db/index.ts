@@ -65,11 +65,6 @@ class TakingTurns {
 }
 
 /**
- * Kysely's SQLite driver lets every query waiting for its one connection wake at each release and
- * try again, which costs more than SQLite's own work once many calls are in flight; here the
- * waiters take their turns, so the driver's own lock never has more than one taker.
- */
-/**
  * A LIMIT or OFFSET bound as a value costs SQLite about as much as preparing the statement, on
  * every run (a one-row read by key: 7.7 µs against 1.1 µs); whole numbers are written into the
  * statement instead. Anything else stays a bound value.
@@ -91,6 +86,11 @@ class SqliteCompiler extends SqliteQueryCompiler {
   }
 }
 
+/**
+ * Kysely's SQLite driver lets every query waiting for its one connection wake at each release and
+ * try again, which costs more than SQLite's own work once many calls are in flight; here the
+ * waiters take their turns, so the driver's own lock never has more than one taker.
+ */
 class TurnTakingSqliteDialect extends SqliteDialect {
   readonly turns = new TakingTurns()
 
@@ -166,7 +166,6 @@ class SqliteKysely extends Kysely<Database> {
   }
 
   /** See `atOnce`. */
-
   atOnce<T extends object>(work: (now: AtOnce) => T, flush: boolean): T | undefined {
     if (!this.free) return undefined
     if (flush) return this.inTransaction(work) as T

@@ -139,7 +139,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
   app.server.headersTimeout = settings.requestTimeoutMs
   app.server.maxConnections = settings.maxConnections
   let closing = false
-  let flushLimits = (): Promise<void> => Promise.resolve()
+  let closeLimits = (): Promise<void> => Promise.resolve()
   try {
     app.decorate('serviceContext', ctx)
     app.decorateRequest('learner', null)
@@ -159,7 +159,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     purge.unref()
     app.addHook('onClose', async () => {
       clearInterval(purge)
-      await flushLimits().catch((error: unknown) => app.log.warn({ err: error }, 'limit counters not saved'))
+      await closeLimits().catch((error: unknown) => app.log.warn({ err: error }, 'limit counters not saved'))
       await db.destroy()
     })
     app.setErrorHandler(handleError)
@@ -195,7 +195,7 @@ export async function buildService(options: Partial<ServiceOptions> = {}): Promi
     })
     const limits = await installClientLimits(app, { db, now, prefix: WEB_PREFIX, calls: { name: 'calls', max: settings.callLimit, windowMs: 60 * 1000 } })
     ctx.limiter = limits.limiter
-    flushLimits = limits.flush
+    closeLimits = limits.close
     app.addHook('onRequest', sameSiteChangesOnly([`${WEB_PREFIX}/signIn`]))
     await app.register(fastifyFormbody)
     await app.register(fastifyCookie)

@@ -98,6 +98,7 @@ class BatchedCounts {
   private readonly tallies = new Map<string, Tally>()
   private timer: NodeJS.Timeout | undefined
   private flushing: Promise<void> | undefined
+  private closed = false
 
   constructor(private readonly shared: DatabaseStore) {}
 
@@ -112,6 +113,7 @@ class BatchedCounts {
         if (known === undefined || known.start !== count.start || known.shared < count.hits) {
           this.tallies.set(key, { shared: count.hits, start: count.start, windowMs, pending: known?.start === count.start ? known.pending : 0 })
         }
+        this.later()
         return count
       })
     }
@@ -121,7 +123,7 @@ class BatchedCounts {
   }
 
   private later(): void {
-    if (this.timer !== undefined) return
+    if (this.timer !== undefined || this.closed) return
     this.timer = setTimeout(() => {
       this.timer = undefined
       this.flush().catch(() => {
@@ -131,8 +133,17 @@ class BatchedCounts {
     this.timer.unref()
   }
 
+  /** Adds what is pending, for the last time: the instance is closing. */
+  async close(): Promise<void> {
+    this.closed = true
+    clearTimeout(this.timer)
+    // A batch under way may have begun before the last calls: add until nothing is pending.
+    do await this.flush()
+    while ([...this.tallies.values()].some((t) => t.pending > 0))
+  }
+
   /** Adds every key's pending calls to its shared window and learns the window's count. */
-  flush(): Promise<void> {
+  private flush(): Promise<void> {
     // One batch at a time: a second would add the same calls twice.
     this.flushing ??= this.addPending().finally(() => {
       this.flushing = undefined
@@ -147,7 +158,6 @@ class BatchedCounts {
       if (tally.pending > 0) batch.push([key, tally, tally.pending])
       else if (tally.start + tally.windowMs <= at) this.tallies.delete(key)
     }
-    if (batch.length === 0) return
     try {
       for (const [key, tally, hits] of batch) {
         const count = await this.shared.add(key, hits, at, tally.windowMs)
@@ -157,7 +167,8 @@ class BatchedCounts {
         tally.shared = count.hits
       }
     } finally {
-      if ([...this.tallies.values()].some((t) => t.pending > 0)) this.later()
+      // Again until every window known here has run out and its tally is forgotten.
+      if (this.tallies.size > 0) this.later()
     }
   }
 }
@@ -206,8 +217,8 @@ function tooMany(request: FastifyRequest, reply: FastifyReply, retryMs: number):
 export interface ClientLimits {
   /** Makes a limit for a route's own calls. */
   limiter: (limit: Limit) => Limiter
-  /** Adds the calls counted in batches to the shared windows; before the database closes. */
-  flush: () => Promise<void>
+  /** Adds the calls counted in batches to the shared windows and stops; before the database closes. */
+  close: () => Promise<void>
 }
 
 /**
@@ -253,7 +264,7 @@ export async function installClientLimits(app: FastifyInstance, options: { db: D
     if (counted instanceof Promise) counted.then(decide, done).catch((error: unknown) => reply.send(error))
     else decide(counted)
   })
-  return { limiter, flush: () => calls.flush() }
+  return { limiter, close: () => calls.close() }
 }
 
 /** Answers a route's refusal when the limit is reached; for a route's own preHandler. */

@@ -155,14 +155,14 @@ class BatchedCounts {
     const at = this.shared.now()
     const batch: Array<[string, Tally, number]> = []
     for (const [key, tally] of this.tallies) {
-      if (tally.pending > 0) batch.push([key, tally, tally.pending])
-      else if (tally.start + tally.windowMs <= at) this.tallies.delete(key)
+      // A window that has run out is over, and so are the calls still pending in it.
+      if (tally.start + tally.windowMs <= at) this.tallies.delete(key)
+      else if (tally.pending > 0) batch.push([key, tally, tally.pending])
     }
     try {
       for (const [key, tally, hits] of batch) {
         const count = await this.shared.add(key, hits, at, tally.windowMs)
         tally.pending -= hits
-        // The shared window may have run out and begun anew with these calls.
         tally.start = count.start
         tally.shared = count.hits
       }

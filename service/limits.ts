@@ -46,12 +46,12 @@ class DatabaseStore implements FastifyRateLimitStore {
   /** Adds `hits` to the key's window (a new window once it has run out); answers the window's count. */
   async add(key: string, hits: number, at: number, windowMs: number): Promise<Count> {
     const row = await this.increment.first({ key, hits, at, windowMs }, this.writes)
-    return row ? { hits: Number(row.hits), start: Number(row.window_start) } : { hits, start: at }
+    return row ? countOf(row) : { hits, start: at }
   }
 
   async takeBack(key: string, at: number): Promise<Count | undefined> {
     const row = await this.decrement.first({ key, at }, this.writes)
-    return row && { hits: Number(row.hits), start: Number(row.window_start) }
+    return row && countOf(row)
   }
 
   incr(key: string, done: Done, windowMs: number): void {
@@ -67,6 +67,10 @@ class DatabaseStore implements FastifyRateLimitStore {
   child(): FastifyRateLimitStore {
     return this
   }
+}
+
+function countOf(row: { hits: number; window_start: number }): Count {
+  return { hits: Number(row.hits), start: Number(row.window_start) }
 }
 
 function answer(done: Done, counted: Promise<Count | undefined>, windowMs: number, at: number): void {

@@ -156,40 +156,41 @@ class SqliteKysely extends Kysely<Database> {
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
   }
 
-  override executeQuery<R>(query: CompiledQuery<R> | Compilable<R>, queryId?: QueryId): Promise<QueryResult<R>> {
-    if (!this.free || !('sql' in query)) return super.executeQuery(query, queryId)
-    try {
-      return Promise.resolve(this.runNow(query))
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
-    }
-  }
-
-  /** See `atOnce`. */
-  atOnce<T extends object>(work: (now: AtOnce) => T, flush: boolean): T | undefined {
-    if (!this.free) return undefined
-    if (flush) return this.inTransaction(work) as T
+  /** `run` with the commits it makes not waiting for the disk (see `withoutFlush`). */
+  private unflushedNow<T>(run: () => T): T {
     this.database.prepare(SYNC_NORMAL.sql).run()
     try {
-      return this.inTransaction(work) as T
+      return run()
     } finally {
       this.database.prepare(SYNC_FULL.sql).run()
     }
   }
 
+  override executeQuery<R>(query: CompiledQuery<R> | Compilable<R>, queryId?: QueryId): Promise<QueryResult<R>> {
+    if (!this.free || !('sql' in query)) return super.executeQuery(query, queryId)
+    return settled(() => this.runNow(query))
+  }
+
+  /** See `atOnce`. */
+  atOnce<T extends object>(work: (now: AtOnce) => T, flush: boolean): T | undefined {
+    if (!this.free) return undefined
+    const run = () => this.inTransaction(work) as T
+    return flush ? run() : this.unflushedNow(run)
+  }
+
   /** The query with its commit not waiting for the disk (see `withoutFlush`). */
   executeUnflushed<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
     if (!this.free) return withoutFlush(this, (conn) => conn.executeQuery(query))
-    try {
-      this.database.prepare(SYNC_NORMAL.sql).run()
-      try {
-        return Promise.resolve(this.runNow(query))
-      } finally {
-        this.database.prepare(SYNC_FULL.sql).run()
-      }
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
-    }
+    return settled(() => this.unflushedNow(() => this.runNow(query)))
+  }
+}
+
+/** What `run` answers or throws, as a promise. */
+function settled<T>(run: () => T): Promise<T> {
+  try {
+    return Promise.resolve(run())
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)))
   }
 }
 

@@ -28,7 +28,10 @@ test('an open confirmation has no serious or critical violation', async ({ page 
   await signIn(page)
   await page.goto('/#/myCenter')
   await page.getByRole('button', { name: '退出' }).click()
-  await expect(page.getByRole('dialog').filter({ hasText: '你确定要退出吗？' })).toBeVisible()
+  const dialog = page.getByRole('dialog').filter({ hasText: '你确定要退出吗？' })
+  await expect(dialog).toBeVisible()
+  // Visible from the first frame of its fade-in; contrast is measured once it is fully shown.
+  await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const result = await new AxeBuilder({ page }).include('.van-dialog').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)
   expect(bad).toEqual([])
